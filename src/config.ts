@@ -1,0 +1,24 @@
+import { parseHttpUrl } from './utils/url';
+
+/** The two settings of the app, fixed at build time. */
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Checks a service base URL; returns the reason it is refused, or undefined when it is fine. */
+export function baseUrlProblem(value: string): string | undefined {
+  const url = parseHttpUrl(value);
+  if (!url) return `服务地址无效: ${value}`;
+  if (!url.path.endsWith('/api/') || value.includes('?') || value.includes('#')) {
+    return `服务地址必须以 "/api/" 结尾: ${value}`;
+  }
+  if (url.protocol === 'https') return undefined;
+  if (LOOPBACK_HOSTS.has(url.host)) return undefined;
+  return `服务地址必须使用 HTTPS（本机地址除外）: ${value}`;
+}
+
+export const baseUrl: string = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8787/api/';
+
+export const updateOtp: string = process.env.EXPO_PUBLIC_UPDATE_OTP || '123456';
+
+/** Set when the built-in base URL is unusable; the app then shows this instead of starting. */
+export const configProblem: string | undefined = baseUrlProblem(baseUrl);

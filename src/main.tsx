@@ -1,0 +1,85 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configProblem } from './config';
+import { navigatorKey } from './navigation/navigator_key';
+import { LoadingHost } from './platform/loading_host';
+import { ToastHost } from './platform/toast_host';
+import { routes, unnamedScreens } from './route_table';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { FONT_FAMILY, theme } from './theme';
+import { AppIcon } from './widgets/app_icon';
+
+export { navigatorKey };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <AppIcon name={props.name as never} color={props.color} size={props.size} />
+  ),
+};
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: FONT_FAMILY, fontWeight: '400' as const },
+    medium: { fontFamily: FONT_FAMILY, fontWeight: '500' as const },
+    bold: { fontFamily: FONT_FAMILY, fontWeight: '700' as const },
+    heavy: { fontFamily: FONT_FAMILY, fontWeight: '900' as const },
+  },
+};
+
+/** Refuses to start on a service address that is not safe to talk to. */
+function ConfigProblem({ text }: { text: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemText}>{text}</Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  useFonts({
+    [FONT_FAMILY]: require('../assets/fonts/YOUSHEhaoshenti.ttf'),
+    sorvane_icons: require('../assets/fonts/sorvane_icons.ttf'),
+  });
+  if (configProblem) return <ConfigProblem text={configProblem} />;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'Sorvane' }}>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
+            {ROUTE_NAMES.map((name: RouteName) => (
+              <Stack.Screen key={name} name={name} component={routes[name as keyof typeof routes]} />
+            ))}
+            <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
+            <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />
+            <Stack.Screen name="PlanRecordListPage" component={unnamedScreens.PlanRecordListPage} />
+            <Stack.Screen name="RecordDetailPage" component={unnamedScreens.RecordDetailPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingHost />
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  problemText: { fontSize: 16, color: '#B3261E', textAlign: 'center' },
+});

@@ -1,0 +1,17 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../routes';
+
+/** The app's one navigator handle, used by code outside any screen (the 403 return to login). */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole stack with the login screen. Returns false when there is no navigator. */
+export function resetToLogin(): boolean {
+  try {
+    if (!navigatorKey.isReady()) return false;
+    navigatorKey.reset({ index: 0, routes: [{ name: 'login' }] });
+    return true;
+  } catch {
+    return false;
+  }
+}

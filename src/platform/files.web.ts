@@ -1,0 +1,33 @@
+import type { FilePart } from '../service/base_client';
+import { lastSegment } from '../utils/url';
+
+/** Picked files by their blob: URL, so a part is the picked File itself and never a copy. */
+const picked = new Map<string, Blob>();
+
+export function registerPickedFile(uri: string, file: Blob): void {
+  picked.set(uri, file);
+}
+
+export function partBody(part: FilePart): Blob {
+  if (!part.blob) throw new Error(`档案不存在: ${part.uri ?? ''}`);
+  return part.blob;
+}
+
+async function blobOf(path: string): Promise<Blob> {
+  const known = picked.get(path);
+  if (known) return known;
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`档案不存在: ${path}`);
+  return response.blob();
+}
+
+export async function localFilePart(field: string, path: string): Promise<FilePart> {
+  const file = await blobOf(path);
+  // A new Blob over the same bytes: only the part's media type changes.
+  const blob = file.slice(0, file.size, 'application/octet-stream');
+  const name = typeof File !== 'undefined' && file instanceof File && file.name ? file.name : lastSegment(path);
+  return { field, filename: name, contentType: 'application/octet-stream', blob, length: blob.size };
+}
+
+/** The browser has no temporary directory; the downloaded bytes stay in memory only. */
+export async function writeTempImage(_bytes: Uint8Array): Promise<void> {}

@@ -1,0 +1,40 @@
+import { Method, ReqModel, request, type ResModel } from '../base_client';
+import { PlanModel } from '../model/plan';
+import { PlanRes } from '../model/plan_res';
+import { RecordRes } from '../model/record_res';
+import { expectArray, expectObject } from '../model/base_model';
+import { decodedReply, flagReply } from './reply';
+
+export async function planList(): Promise<ResModel<PlanRes>> {
+  const req = new ReqModel({ url: 'plan/list', method: Method.get });
+  return decodedReply(await request(req), (json) => PlanRes.fromJson(expectArray(json)));
+}
+
+export async function planDetail(id: number): Promise<ResModel<PlanModel>> {
+  const req = new ReqModel({ url: 'plan/detail', method: Method.post, params: { id: String(id) } });
+  return decodedReply(await request(req), (json) => PlanModel.fromJson(expectObject(json)));
+}
+
+export async function planApplication(
+  planId: string,
+  amount: number | bigint,
+  planInstallmentId: number,
+): Promise<ResModel<boolean>> {
+  const req = new ReqModel({
+    url: 'plan/application',
+    method: Method.post,
+    params: {
+      plan_id: planId,
+      info: '',
+      other: '',
+      amount: String(amount),
+      plan_installment_id: String(planInstallmentId),
+    },
+  });
+  return flagReply(await request(req));
+}
+
+export async function planRecordList(): Promise<ResModel<RecordRes>> {
+  const req = new ReqModel({ url: 'plan/record', method: Method.get });
+  return decodedReply(await request(req), (json) => RecordRes.fromJson(expectArray(json)));
+}

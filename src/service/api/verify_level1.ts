@@ -1,0 +1,46 @@
+import { Method, ReqModel, request, type FilePart, type ResModel } from '../base_client';
+import { flagReply } from './reply';
+
+/** The 24 form fields of a verification, in the order they go out. */
+export const VERIFY_FIELD_KEYS = [
+  'identity_number',
+  'user_contact_address_country',
+  'user_contact_address_state',
+  'user_contact_address_city',
+  'user_contact_address_line1',
+  'user_contact_address_line2',
+  'user_work_address_country',
+  'user_work_address_state',
+  'user_work_address_city',
+  'user_work_address_line1',
+  'user_work_address_line2',
+  'occupation_full_name',
+  'user_guarantor_first_name',
+  'user_guarantor_last_name',
+  'user_guarantor_phone_country_code',
+  'user_guarantor_phone_number',
+  'user_guarantor_relationship',
+  'user_guarantor_contact_address_country',
+  'user_guarantor_contact_address_state',
+  'user_guarantor_contact_address_city',
+  'user_guarantor_contact_address_line1',
+  'user_guarantor_contact_address_line2',
+  'bank_code',
+  'account_number',
+] as const;
+
+export type VerifyLevel1Fields = Record<(typeof VERIFY_FIELD_KEYS)[number], string>;
+
+export interface VerifyLevel1Photos {
+  identityCard: FilePart[];
+  employmentProof: FilePart[];
+  guarantorIdCard: FilePart[];
+  bankProof: FilePart;
+}
+
+export async function verifyLevel1(fields: VerifyLevel1Fields, photos: VerifyLevel1Photos): Promise<ResModel<boolean>> {
+  const params: Record<string, string> = {};
+  for (const key of VERIFY_FIELD_KEYS) params[key] = fields[key];
+  const files = [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof];
+  return flagReply(await request(new ReqModel({ url: 'user/verify-level1', method: Method.multipart, params, files })));
+}

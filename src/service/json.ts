@@ -1,0 +1,63 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A decoded JSON value: numbers keep the text the service wrote (1000 and 1000.0 stay apart). */
+export type JsonNumber = LosslessNumber;
+export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The one JSON decoder of the app. Throws a SyntaxError on text that is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+export function encodeJson(value: unknown): string {
+  return stringify(value as JsonValue) ?? 'null';
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return isLosslessNumber(value);
+}
+
+/** True for a number written without point or exponent, as a JSON integer. */
+export function isJsonInteger(value: unknown): value is JsonNumber {
+  return isJsonNumber(value) && INTEGER_TEXT.test(value.value);
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+}
+
+export function jsonNumber(value: number | bigint | string): JsonNumber {
+  return new LosslessNumber(String(value));
+}
+
+/** A real number as the service's own runtime writes it: always a digit after the point. */
+function realText(source: string): string {
+  const text = String(Number(source));
+  return /[.eEIN]/.test(text) ? text : `${text}.0`;
+}
+
+/** The text of a scalar or nested value, as shown in error toasts and screens. */
+export function displayText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isJsonNumber(value)) {
+    return INTEGER_TEXT.test(value.value) ? BigInt(value.value).toString() : realText(value.value);
+  }
+  if (Array.isArray(value)) return `[${value.map(displayText).join(', ')}]`;
+  const entries = Object.keys(value).map((key) => `${key}: ${displayText(value[key])}`);
+  return `{${entries.join(', ')}}`;
+}
+
+/** A JSON number as a JS double, or undefined for anything else. */
+export function toDouble(value: JsonValue | undefined): number | undefined {
+  return isJsonNumber(value) ? Number(value.value) : undefined;
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

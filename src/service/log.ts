@@ -1,0 +1,44 @@
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/** The in-memory request log: one curl line per request, kept for the life of the run. */
+export class Log {
+  buffer = '';
+
+  add(text: string): void {
+    this.buffer += `${text}\n`;
+  }
+}
+
+export const ss = new Log();
+
+export const MASK = '******';
+
+/** Form fields whose values never reach a log line. */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'password_confirmation', 'otp']);
+
+/** Debug console output exists only in development builds. */
+export const debugConsole = {
+  enabled: typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test',
+};
+
+export function debugLog(text: string | (() => string)): void {
+  if (debugConsole.enabled) console.log(typeof text === 'function' ? text() : text);
+}
+
+/** The reply body as logged: every "token" value is masked (the top-level one holds the session). */
+export function maskReplyBody(body: string): string {
+  let value: JsonValue;
+  try {
+    value = decodeJson(body);
+  } catch {
+    return body;
+  }
+  const mask = (v: JsonValue): JsonValue => {
+    if (Array.isArray(v)) return v.map(mask);
+    if (!isJsonObject(v)) return v;
+    const out: JsonObject = {};
+    for (const key of Object.keys(v)) out[key] = key === 'token' && v[key] !== null ? MASK : mask(v[key]);
+    return out;
+  };
+  return encodeJson(mask(value));
+}

@@ -1,0 +1,70 @@
+import { localFilePart, writeTempImage } from '../platform/files';
+import { parseHttpUrl } from '../utils/url';
+import type { FilePart } from './base_client';
+import type { VerifyLevel1Photos } from './api/verify_level1';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Downloads a photo the service already stores and makes it a part again ("file", "image.jpg"),
+ * so a member who corrects a form without new photos still sends every document.
+ */
+export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
+  try {
+    // Only web addresses: a stored "file:" address must never make us upload a local file.
+    if (!parseHttpUrl(url)) throw new Error(`无效的图片地址: "${url}"`);
+    const response = await fetch(url);
+    if (response.status !== 200) throw new Error(`下载失败，状态码: ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await writeTempImage(bytes);
+    const blob = new Blob([bytes], { type: 'application/octet-stream' });
+    return { field: 'file', filename: 'image.jpg', contentType: 'application/octet-stream', blob, length: bytes.length };
+  } catch (error) {
+    throw new Error(`下载或转换文件失败: ${reason(error)}`);
+  }
+}
+
+/** A part from a photo picked on this device. */
+export function pickedPhotoPart(field: string, path: string): Promise<FilePart> {
+  return localFilePart(field, path);
+}
+
+/** One group of photos: picked ones win; otherwise the stored ones are sent again. */
+export interface PhotoGroup {
+  picked: string[];
+  stored: string[];
+}
+
+async function groupParts(field: string, group: PhotoGroup): Promise<FilePart[]> {
+  const parts: FilePart[] = [];
+  // One after the other: the downloads share one temporary file.
+  if (group.picked.length > 0) for (const path of group.picked) parts.push(await pickedPhotoPart(field, path));
+  else for (const url of group.stored) parts.push(await urlToHttpMultipartFile(url));
+  return parts;
+}
+
+export interface VerificationPhotoState {
+  identityCard: PhotoGroup;
+  employmentProof: PhotoGroup;
+  guarantorIdCard: PhotoGroup;
+  bankProofPath: string;
+  bankProofUrl: string;
+}
+
+export class MissingBankProofError extends Error {}
+
+/** Prepares the verification's photo parts in their fixed group order. */
+export async function prepareVerificationPhotos(state: VerificationPhotoState): Promise<VerifyLevel1Photos> {
+  // Checked first: without it nothing can be sent, so no download is worth starting.
+  if (state.bankProofPath === '' && state.bankProofUrl === '') throw new MissingBankProofError('请选择帐户照片证明');
+  const identityCard = await groupParts('user_identity_card[]', state.identityCard);
+  const employmentProof = await groupParts('user_proof_of_employment[]', state.employmentProof);
+  const guarantorIdCard = await groupParts('user_guarantor_identity_card[]', state.guarantorIdCard);
+  const bankProof =
+    state.bankProofPath !== ''
+      ? await pickedPhotoPart('user_bank_account_proof', state.bankProofPath)
+      : await urlToHttpMultipartFile(state.bankProofUrl);
+  return { identityCard, employmentProof, guarantorIdCard, bankProof };
+}

@@ -1,0 +1,26 @@
+/** A minimal absolute-URL reader: React Native's URL class is incomplete, so we parse what we need. */
+export interface HttpUrl {
+  protocol: 'http' | 'https';
+  host: string;
+  port?: string;
+  path: string;
+}
+
+const ABSOLUTE_HTTP_URL = /^(https?):\/\/(?:[^/?#@]*@)?(\[[0-9a-fA-F:.]+\]|[^/?#:@[\]\s]+)(?::(\d{1,5}))?(\/[^?#\s]*)?(?:\?[^#\s]*)?(?:#\S*)?$/i;
+
+export function parseHttpUrl(text: string): HttpUrl | undefined {
+  const match = ABSOLUTE_HTTP_URL.exec(text);
+  if (!match) return undefined;
+  return {
+    protocol: match[1].toLowerCase() as 'http' | 'https',
+    host: match[2].toLowerCase(),
+    port: match[3],
+    path: match[4] ?? '/',
+  };
+}
+
+/** The last segment of a path or URL, without query or fragment. */
+export function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
