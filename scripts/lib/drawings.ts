@@ -13,8 +13,7 @@ export interface Drawing {
 
 // The mark: a rounded shield with an "S" cut out of it, drawn in a 100×100 box.
 // The cut-out lets the background show through, so one shape works on any colour.
-const SHIELD =
-  'M50 5 L85 16.5 Q90 18 90 23.5 V49 C90 72 74 87.5 50 96 C26 87.5 10 72 10 49 V23.5 Q10 18 15 16.5 Z';
+const SHIELD = 'M50 5 L85 16.5 Q90 18 90 23.5 V49 C90 72 74 87.5 50 96 C26 87.5 10 72 10 49 V23.5 Q10 18 15 16.5 Z';
 const S_STROKE =
   'M63.5 35 C60.5 29.5 55.5 27 49.5 27 C41.5 27 36 31.5 36 38 C36 45 42 48 50 50 C58 52 64 55 64 62 C64 69.5 58 74 50 74 C43 74 38 71 35 65';
 

@@ -1,0 +1,58 @@
+// The characters the app font must cover: ASCII, the punctuation of Chinese text,
+// everything non-ASCII our source files use, and the quoted texts of extra documents
+// (so fixed texts are covered even before every screen is written).
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+const FULLWIDTH_DIGITS = '０１２３４５６７８９';
+const CHINESE_PUNCTUATION =
+  '\u3000、。〃〈〉《》「」『』【】〔〕〖〗〜' + // CJK symbols, U+3000 is the ideographic space
+  '！＂＃＄％＆＇（）＊＋，－．／：；＜＝＞？＠［＼］＾＿｀｛｜｝～￥' + // full-width forms
+  '·•‧—–…‘’“”¥×÷→←'; // shared with Western text; • is the obscured-password dot
+
+// A character worth a glyph: not ASCII (already in), not a control or format code, not an emoji.
+function wanted(ch: string): boolean {
+  const cp = ch.codePointAt(0) ?? 0;
+  return cp > 0x7f && !/[\p{Cc}\p{Cf}\p{Extended_Pictographic}\uFE0F]/u.test(ch);
+}
+
+function sourceFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...sourceFiles(full));
+    else if (/\.tsx?$/.test(entry.name)) found.push(full);
+  }
+  return found.sort();
+}
+
+// Texts in straight or curly double quotes on one line.
+export function quotedTexts(document: string): string[] {
+  return [...document.matchAll(/"([^"\n]+)"|“([^”\n]+)”/g)].map((m) => m[1] ?? m[2] ?? '');
+}
+
+export function keepWanted(text: string): string {
+  return [...new Set(text)].filter(wanted).join('');
+}
+
+export interface AppText {
+  text: string;
+  fromSources: number;
+  fromDocuments: number;
+}
+
+// `kept` is the character list of the previous build: a rebuild never drops coverage.
+export function collectAppText(srcDir: string, documents: string[], kept = ''): AppText {
+  const fromSources = keepWanted(
+    sourceFiles(srcDir)
+      .map((f) => readFileSync(f, 'utf8'))
+      .join(''),
+  );
+  const fromDocuments = keepWanted(documents.map((d) => quotedTexts(readFileSync(d, 'utf8')).join('')).join(''));
+  const all = new Set(
+    PRINTABLE_ASCII + FULLWIDTH_DIGITS + CHINESE_PUNCTUATION + kept.replace(/\n/g, '') + fromSources + fromDocuments,
+  );
+  const text = [...all].sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0)).join('');
+  return { text, fromSources: [...fromSources].length, fromDocuments: [...fromDocuments].length };
+}
