@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { authenticate } from './auth';
+import type { ServiceContext } from './context';
+import { type Db, openDb } from './db';
+import { ApiError } from './errors';
+import { uploadLimits } from './form';
+import { type SeedResult, seedIfEmpty } from './seed';
+import { UploadStore, registerUploadRoutes } from './uploads';
+import { orderRoutes } from './routes/orders';
+import { planRoutes } from './routes/plans';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
+import { sessionRoutes } from './routes/session';
+import { settingRoutes } from './routes/setting';
+import { verifyLevel1Routes } from './routes/verify_level1';
+
+export interface ServerOptions {
+  dbPath: string;
+  uploadDir: string;
+  updateOtp: string;
+  // Folder of the web build, served at "/" with every other page falling back to its index.html.
+  webRoot?: string;
+  // One line per request on stdout.
+  logger?: boolean;
+}
+
+export interface ServiceState {
+  db: Db;
+  store: UploadStore;
+  // Filled in once the server is ready.
+  seed: SeedResult;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sorvane: ServiceState;
+  }
+}
+
+const statusMessages: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  405: '不支持的请求方法',
+  406: '请求格式错误',
+  413: '上传内容过大',
+  415: '不支持的内容类型',
+};
+
+// The Expo dev server and the browser tests run on other loopback ports; nothing else may call in.
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+function isApiPath(request: FastifyRequest): boolean {
+  return request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/uploads/');
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const db = openDb(opts.dbPath);
+  const store = new UploadStore(opts.uploadDir);
+  const ctx: ServiceContext = { db, store, updateOtp: opts.updateOtp };
+  app.decorate('sorvane', { db, store, seed: {} } satisfies ServiceState);
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenId', 0);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.register(async () => {
+    app.sorvane.seed = await seedIfEmpty(db, opts.uploadDir);
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: uploadLimits });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // Every route needs a valid bearer token unless it says otherwise.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.is404 || request.routeOptions.config.public) return;
+    if (!request.url.startsWith('/api/')) return;
+    authenticate(db, request);
+  });
+
+  if (opts.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    if (err instanceof ApiError) return reply.status(err.statusCode).send(err.body());
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      console.error(`${request.method} ${request.url.split('?')[0]}:`, err);
+      return reply.status(500).send({ message: '服务器内部错误' });
+    }
+    return reply.status(status).send({ message: statusMessages[status] ?? '请求无效' });
+  });
+
+  for (const routes of [
+    sessionRoutes,
+    registrationRoutes,
+    profileRoutes,
+    settingRoutes,
+    orderRoutes,
+    planRoutes,
+    verifyLevel1Routes,
+  ]) {
+    routes(app, ctx);
+  }
+  registerUploadRoutes(app, store);
+
+  const webRoot = opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot) app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (webRoot && !isApiPath(request) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: isApiPath(request) ? '接口不存在' : '页面不存在' });
+  });
+
+  return app;
+}

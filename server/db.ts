@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward; never edit an entry once it has shipped.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT,
+    last_name TEXT,
+    birthday TEXT,
+    phone_country_code TEXT,
+    phone_number TEXT,
+    sex INTEGER,
+    occupation INTEGER,
+    company TEXT,
+    avatar TEXT,
+    level1_verify_status INTEGER,
+    level1_verify_message TEXT,
+    level1_verify_info TEXT,
+    level1_submitted_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX users_phone ON users (phone_country_code, phone_number);
+  CREATE INDEX users_level1_status ON users (level1_verify_status);
+
+  CREATE TABLE user_attachments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX user_attachments_user ON user_attachments (user_id, id);
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    min_amount INTEGER NOT NULL,
+    max_amount INTEGER NOT NULL
+  );
+
+  CREATE TABLE plan_installments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    plan_id INTEGER NOT NULL REFERENCES plans (id) ON DELETE CASCADE,
+    installment_number INTEGER NOT NULL,
+    interest_rate TEXT NOT NULL
+  );
+  CREATE INDEX plan_installments_plan ON plan_installments (plan_id, installment_number);
+
+  CREATE TABLE applications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    plan_id INTEGER NOT NULL REFERENCES plans (id),
+    plan_installment_id INTEGER NOT NULL REFERENCES plan_installments (id),
+    amount INTEGER NOT NULL,
+    info TEXT NOT NULL DEFAULT '',
+    other TEXT NOT NULL DEFAULT '',
+    verify_status INTEGER NOT NULL DEFAULT 0,
+    verify_message TEXT,
+    verify_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX applications_user ON applications (user_id, id);
+  CREATE INDEX applications_status ON applications (verify_status);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    application_id INTEGER NOT NULL UNIQUE REFERENCES applications (id),
+    plan_id INTEGER NOT NULL REFERENCES plans (id),
+    order_number TEXT NOT NULL UNIQUE,
+    amount INTEGER NOT NULL,
+    monthly_payment REAL NOT NULL,
+    installment_number INTEGER NOT NULL,
+    interest_rate TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_user ON orders (user_id, created_at);
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  const current = row?.version ?? 0;
+  if (current > migrations.length) {
+    throw new Error(`数据库版本 ${current} 比本程序支持的版本 ${migrations.length} 新，请更新程序`);
+  }
+  const apply = db.transaction(() => {
+    for (let v = current; v < migrations.length; v += 1) db.exec(migrations[v]);
+    db.prepare('DELETE FROM schema_version').run();
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
+  });
+  if (current < migrations.length) apply();
+}
+
+export function openDb(dbPath: string): Db {
+  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

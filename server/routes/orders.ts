@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { Validation } from '../errors';
+import { isCalendarDate } from '../time';
+
+interface OrderRow {
+  id: number;
+  order_number: string;
+  created_at: string;
+  amount: number;
+  monthly_payment: number;
+  installment_number: number;
+  interest_rate: string;
+  plan_id: number;
+}
+
+export function orderRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.get<{ Querystring: { start_date?: unknown; end_date?: unknown } }>('/api/user/orders', async (request) => {
+    const v = new Validation();
+    const bound = (name: 'start_date' | 'end_date', open: string): string => {
+      const value = request.query[name];
+      if (value === undefined || value === '') return open;
+      if (typeof value !== 'string' || !isCalendarDate(value)) v.add(name, '日期格式应为 YYYY-MM-DD');
+      return typeof value === 'string' ? value : open;
+    };
+    const start = bound('start_date', '0000-01-01');
+    const end = bound('end_date', '9999-12-31');
+    v.throwIfAny();
+    // Both ends count: an order of end_date itself is in the range.
+    const rows = db
+      .prepare(
+        `SELECT id, order_number, created_at, amount, monthly_payment, installment_number, interest_rate, plan_id
+         FROM orders WHERE user_id = ? AND substr(created_at, 1, 10) BETWEEN ? AND ?
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(request.userId, start, end) as OrderRow[];
+    return rows;
+  });
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, revokeToken } from '../auth';
+import { type ServiceContext, publicRoute } from '../context';
+import { ApiError } from '../errors';
+import { readForm, text } from '../form';
+import { findUserByEmail } from '../members';
+import { burnPasswordCheck, verifyPassword } from '../passwords';
+
+export function sessionRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.post('/api/user/login', publicRoute, async (request) => {
+    const form = await readForm(request);
+    const email = text(form, 'email');
+    const password = text(form, 'password');
+    const user = email.trim() ? findUserByEmail(db, email) : undefined;
+    // Same answer and about the same time for an unknown e-mail and a wrong password.
+    let ok = false;
+    if (user) ok = await verifyPassword(password, user.password_hash);
+    else await burnPasswordCheck(password);
+    if (!user || !ok) throw new ApiError(422, '帐号或密码错误');
+    const token = issueToken(db, user.id, text(form, 'device_name').slice(0, 200));
+    return { token, token_type: 'Bearer' };
+  });
+
+  app.post('/api/user/logout', async (request) => {
+    await readForm(request);
+    revokeToken(db, request.tokenId);
+    return {};
+  });
+}

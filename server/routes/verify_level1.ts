@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { currentMember } from '../auth';
+import type { ServiceContext } from '../context';
+import { Validation } from '../errors';
+import { type Form, discardForm, readForm, text } from '../form';
+import {
+  type PhotoListKey,
+  type StoredLevel1Info,
+  bankProofField,
+  level1TextFields,
+  parseStoredInfo,
+  photoListGroups,
+  storedPhotoNames,
+} from '../level1_info';
+import { isoTimestamp } from '../time';
+
+const resentField = 'file';
+
+// A group that receives new photos replaces its stored ones; a group without new photos keeps what
+// is stored. Parts named "file" are stored photos sent back: counted, never stored twice.
+function mergePhotos(form: Form, stored: StoredLevel1Info | null, v: Validation): Pick<StoredLevel1Info, 'photos' | 'bankProof'> {
+  const fresh = new Map<string, string[]>();
+  for (const f of form.files) {
+    if (f.field === resentField) continue;
+    const known = f.field === bankProofField || photoListGroups.some((g) => g.field === f.field);
+    if (!known) v.add(f.field, `不支持的文件栏位: ${f.field}`);
+    else if (f.stored) fresh.set(f.field, [...(fresh.get(f.field) ?? []), f.stored]);
+  }
+
+  const photos = {} as Record<PhotoListKey, string[]>;
+  for (const g of photoListGroups) photos[g.key] = fresh.get(g.field) ?? stored?.photos[g.key] ?? [];
+
+  const newProof = fresh.get(bankProofField) ?? [];
+  if (newProof.length > 1) v.add(bankProofField, '银行帐户证明只能上传一张');
+  const bankProof = newProof[0] ?? stored?.bankProof ?? null;
+  if (!bankProof) v.add(bankProofField, '请上传银行帐户证明');
+  return { photos, bankProof };
+}
+
+export function verifyLevel1Routes(app: FastifyInstance, { db, store }: ServiceContext): void {
+  app.post('/api/user/verify-level1', async (request) => {
+    const user = currentMember(db, request);
+    const form = await readForm(request, { store, dropFileFields: [resentField] });
+    const stored = parseStoredInfo(user.level1_verify_info);
+    let info: StoredLevel1Info;
+    try {
+      const v = new Validation();
+      const texts: Record<string, string> = {};
+      for (const { field, key } of level1TextFields) if (key) texts[key] = text(form, field);
+      info = { texts, ...mergePhotos(form, stored, v) };
+      v.throwIfAny();
+      const now = isoTimestamp();
+      db.prepare(
+        `UPDATE users SET level1_verify_status = 0, level1_verify_message = NULL, level1_verify_info = ?,
+           level1_submitted_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(JSON.stringify(info), now, now, user.id);
+    } catch (err) {
+      discardForm(form, store);
+      throw err;
+    }
+    // Photos that were replaced are no longer referenced by anything.
+    const kept = new Set(storedPhotoNames(info));
+    for (const name of storedPhotoNames(stored)) if (!kept.has(name)) store.remove(name);
+    return { message: '送出成功' };
+  });
+}

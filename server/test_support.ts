@@ -1,0 +1,102 @@
+// Shared by the service tests: a real service on a free loopback port with its own temporary
+// database and upload folder, and small HTTP helpers built on Node's fetch and FormData.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createMember, type MemberSeed } from './admin_actions';
+import { buildServer } from './app';
+import type { Db } from './db';
+
+export const testOtp = '654321';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  // Parsed JSON, or the raw text when the body is not JSON.
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface FileSpec {
+  field: string;
+  bytes?: Uint8Array | string;
+  name?: string;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  dir: string;
+  uploadDir: string;
+  origin: string;
+  get(apiPath: string, token?: string, headers?: Record<string, string>): Promise<Reply>;
+  post(apiPath: string, fields?: Record<string, string>, files?: FileSpec[], token?: string): Promise<Reply>;
+  raw(apiPath: string, init: RequestInit): Promise<Reply>;
+  member(seed?: MemberSeed): Promise<{ id: number; email: string; password: string; token: string }>;
+  login(email: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+// Fields first, then file parts, in order, as the app sends them.
+export function formOf(fields: Record<string, string> = {}, files: FileSpec[] = []): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) {
+    form.append(f.field, new Blob([f.bytes ?? jpegBytes], { type: 'application/octet-stream' }), f.name ?? 'photo.jpg');
+  }
+  return form;
+}
+
+export async function startService(opts: { webRoot?: string } = {}): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-test-'));
+  const uploadDir = path.join(dir, 'uploads');
+  const app = buildServer({ dbPath: path.join(dir, 'test.db'), uploadDir, updateOtp: testOtp, webRoot: opts.webRoot });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const headersOf = (token?: string): Record<string, string> => ({
+    Accept: 'application/x.app.v1+json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+
+  const service: TestService = {
+    app,
+    db: app.sorvane.db,
+    dir,
+    uploadDir,
+    origin,
+    get: async (apiPath, token, headers = {}) =>
+      toReply(await fetch(`${origin}/api/${apiPath}`, { headers: { ...headersOf(token), ...headers } })),
+    post: async (apiPath, fields, files, token) =>
+      toReply(await fetch(`${origin}/api/${apiPath}`, { method: 'POST', headers: headersOf(token), body: formOf(fields, files) })),
+    raw: async (urlPath, init) => toReply(await fetch(`${origin}${urlPath}`, init)),
+    login: async (email, password) => {
+      const r = await service.post('user/login', { email, password, device_name: 'test-device' });
+      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${JSON.stringify(r.body)}`);
+      return r.body.token as string;
+    },
+    member: async (seed = {}) => {
+      const m = await createMember(app.sorvane.db, { uploadDir, ...seed });
+      return { ...m, token: await service.login(m.email, m.password) };
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}

@@ -1,0 +1,20 @@
+// Timestamps go out with microseconds, the way the loan service has always written them.
+export function isoTimestamp(date: Date = new Date()): string {
+  return date.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
+}
+
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A calendar date "YYYY-MM-DD" that really exists (no 2025-02-30).
+export function isCalendarDate(text: string): boolean {
+  const m = datePattern.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
+
+// Noon UTC of a calendar date, so the stored day is the same in every time zone.
+export function timestampOfDate(text: string): string {
+  if (!isCalendarDate(text)) throw new Error(`日期格式应为 YYYY-MM-DD: ${text}`);
+  return isoTimestamp(new Date(`${text}T12:00:00.000Z`));
+}
