@@ -10,7 +10,7 @@ import { navigatorKey } from './navigation/navigator_key';
 import { LoadingHost } from './platform/loading_host';
 import { ToastHost } from './platform/toast_host';
 import { routes, unnamedScreens } from './route_table';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { FONT_FAMILY, theme } from './theme';
 import { AppIcon } from './widgets/app_icon';
 
@@ -57,14 +57,32 @@ export function MyApp() {
     sorvane_icons: require('../assets/fonts/sorvane_icons.ttf'),
   });
   if (configProblem) return <ConfigProblem text={configProblem} />;
+  return <AppShell />;
+}
+
+/** Theme, navigator, overlay and toast hosts; tests mount it at any screen of the stack. */
+export function AppShell<T extends keyof RootStackParamList>({
+  initialRouteName = 'SplashScreen' as T,
+  initialParams,
+}: {
+  initialRouteName?: T;
+  initialParams?: RootStackParamList[T];
+}) {
+  const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'Sorvane' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Sorvane' }}
+        >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
-            {ROUTE_NAMES.map((name: RouteName) => (
-              <Stack.Screen key={name} name={name} component={routes[name as keyof typeof routes]} />
+            {ROUTE_NAMES.map((name) => (
+              // One screen per named route; the union of names is too wide for the typed element.
+              <Stack.Screen key={name} name={name as 'home'} component={routes[name]} />
             ))}
             <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
             <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />

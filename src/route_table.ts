@@ -13,7 +13,7 @@ import { RecordDetailPage } from './pages/record_detail';
 import { Register } from './pages/register';
 import { SplashScreen } from './pages/splash_screen';
 import { VerifyLevel1 } from './pages/verify_level1';
-import type { RouteName } from './routes';
+import type { ROUTE_NAMES, RouteName } from './routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
@@ -28,7 +28,7 @@ export const routes = {
   plan_record: PlanRecord,
   member_rights: MemberRights,
   verify_level1: VerifyLevel1,
-} satisfies Record<string, AnyScreen>;
+} satisfies Record<(typeof ROUTE_NAMES)[number], AnyScreen>;
 
 /** Screens without a route name, registered under their own names and only pushed directly. */
 export const unnamedScreens = {

@@ -4,7 +4,7 @@ import { partBody } from '../platform/files';
 import { resetToLogin } from '../navigation/navigator_key';
 import { decodeBody } from './charset';
 import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
-import { debugLog, MASK, maskReplyBody, SECRET_FIELDS, ss } from './log';
+import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 
 export enum Method {
   get = 'get',
@@ -33,21 +33,20 @@ export class ReqModel {
   params: Record<string, string> = {};
 
   constructor(init: Partial<Pick<ReqModel, 'url' | 'method' | 'body' | 'headers' | 'files' | 'params'>> = {}) {
-    Object.assign(this, init);
+    // An explicit undefined keeps the default instead of wiping it.
+    for (const key of Object.keys(init) as (keyof typeof init)[]) {
+      if (init[key] !== undefined) Object.assign(this, { [key]: init[key] });
+    }
   }
 
   /** The request as one curl line for the log, with credentials masked. */
   toCurl(): string {
     const headers = Object.keys(this.headers)
       .filter((name) => name !== '' && this.headers[name] !== '')
-      .map((name) => `-H '${name}:${name === 'Authorization' ? MASK : this.headers[name]}'`)
+      .map((name) => `-H '${name}:${name.toLowerCase() === 'authorization' ? MASK : this.headers[name]}'`)
       .join(' ');
-    const body = Object.keys(this.body).length === 0 ? '' : `-d '${encodeJson(this.body)}'`;
-    const fields = Object.keys(this.params);
-    const params =
-      fields.length === 0
-        ? ''
-        : `-d '{${fields.map((key) => `${key}: ${SECRET_FIELDS.has(key) ? MASK : this.params[key]}`).join(', ')}}'`;
+    const body = Object.keys(this.body).length === 0 ? '' : `-d '${encodeJson(maskFields(this.body))}'`;
+    const params = Object.keys(this.params).length === 0 ? '' : `-d '${displayText(maskFields(this.params))}'`;
     return `curl -X ${this.method} ${this.url} ${headers} ${body} ${params}`;
   }
 }
@@ -65,15 +64,17 @@ export interface HttpResponse {
 
 export const session = { authToken: '' };
 
-/** The time limit of get, put and delete; tests shorten it. */
-export const transportSettings = { timeoutMs: 100_000 };
+/** The service address and the time limit of get, put and delete; tests point them elsewhere. */
+export const transportSettings = { baseUrl, timeoutMs: 100_000 };
 
 class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
+/** Header names are case-blind: an existing entry in any spelling is overwritten in its place, a new one goes last. */
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  headers[name] = value; // an existing key keeps its place, a new one goes last
+  const existing = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
+  headers[existing ?? name] = value;
 }
 
 function wireHeaders(headers: Record<string, string>, dropContentType: boolean): [string, string][] {
@@ -86,7 +87,13 @@ function wireHeaders(headers: Record<string, string>, dropContentType: boolean):
 function formData(req: ReqModel, withFiles: boolean): FormData {
   const form = new FormData();
   for (const key of Object.keys(req.params)) form.append(key, req.params[key]);
-  if (withFiles) for (const part of req.files) form.append(part.field, partBody(part) as Blob, part.filename);
+  if (!withFiles) return form;
+  for (const part of req.files) {
+    const body = partBody(part);
+    // The part's own media type is what goes on the wire, whatever the blob was made with.
+    const typed = part.blob && body.type !== part.contentType ? body.slice(0, body.size, part.contentType) : body;
+    form.append(part.field, typed, part.filename);
+  }
   return form;
 }
 
@@ -113,9 +120,10 @@ async function send(req: ReqModel, url: string): Promise<HttpResponse> {
       break;
     case Method.put:
       init.method = 'PUT';
-      init.headers = wireHeaders(req.headers, true).concat([
-        ['Content-Type', `${req.headers['Content-Type']}; charset=utf-8`],
-      ]);
+      // The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body.
+      init.headers = wireHeaders(req.headers, false).map(([name, value]) =>
+        name.toLowerCase() === 'content-type' ? [name, `${value}; charset=utf-8`] : [name, value],
+      );
       init.body = encodeJson(req.body);
       break;
     case Method.post:
@@ -149,16 +157,18 @@ function errorFromBody(body: string, key: 'message' | 'errors-or-message'): stri
 
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
-  debugLog(`Domain: ${baseUrl}`);
-  const url = baseUrl + req.url;
-  if (session.authToken !== '') setHeader(req.headers, 'Authorization', `Bearer ${session.authToken}`);
-  setHeader(req.headers, 'Content-Type', 'application/form-data');
-  setHeader(req.headers, 'Accept', 'application/x.app.v1+json');
-  const curl = req.toCurl();
-  ss.add(curl);
-  debugLog(curl);
-  if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
+  // The whole call is guarded, building the log line too: a caller must never see an exception.
   try {
+    const base = transportSettings.baseUrl;
+    debugLog(`Domain: ${base}`);
+    const url = base + req.url;
+    if (session.authToken !== '') setHeader(req.headers, 'Authorization', `Bearer ${session.authToken}`);
+    setHeader(req.headers, 'Content-Type', 'application/form-data');
+    setHeader(req.headers, 'Accept', 'application/x.app.v1+json');
+    const curl = req.toCurl();
+    ss.add(curl);
+    debugLog(curl);
+    if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
     const response = await send(req, url);
     debugLog(() => maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };

@@ -5,9 +5,15 @@ export type JsonNumber = LosslessNumber;
 export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** The one JSON decoder of the app. Throws a SyntaxError on text that is not JSON. */
+/**
+ * The one JSON decoder of the app. Throws a SyntaxError on text that is not JSON.
+ * A repeated key keeps its first place and its last value, as every other JSON reader does.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (source) => new LosslessNumber(source),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 export function encodeJson(value: unknown): string {
@@ -57,7 +63,11 @@ export function toDouble(value: JsonValue | undefined): number | undefined {
   return isJsonNumber(value) ? Number(value.value) : undefined;
 }
 
+/** An exception as readable text; a network failure names its cause (fetch only says "fetch failed"). */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  const text = error.message ? `${error.name}: ${error.message}` : error.name;
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error && cause.message) return `${text} (${cause.message})`;
+  return text;
 }

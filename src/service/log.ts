@@ -16,6 +16,13 @@ export const MASK = '******';
 /** Form fields whose values never reach a log line. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'password_confirmation', 'otp']);
 
+/** A copy of a field map with the secret values masked; the order of the entries is kept. */
+export function maskFields<V>(fields: Record<string, V>): Record<string, V | string> {
+  const out: Record<string, V | string> = {};
+  for (const key of Object.keys(fields)) out[key] = SECRET_FIELDS.has(key) ? MASK : fields[key];
+  return out;
+}
+
 /** Debug console output exists only in development builds. */
 export const debugConsole = {
   enabled: typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test',

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { RootStackParamList } from '../routes';
+import { ACCENT } from '../theme';
+import { AppIcon } from './app_icon';
+import { useDrawer } from './drawer_context';
+
+export const APPBAR_HEIGHT = 66;
+
+/** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
+export function AppbarWidget() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { openDrawer } = useDrawer();
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+      {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
+      <View style={styles.title}>
+        <Pressable onPress={() => navigation.replace('home')} accessibilityRole="imagebutton" accessibilityLabel="Sorvane" testID="appbar.logo">
+          <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <Pressable onPress={openDrawer} style={styles.menu} accessibilityRole="button" accessibilityLabel="MENU" testID="appbar.menu">
+        <Text style={styles.menuText}>MENU</Text>
+        <AppIcon name="menu" size={18} color={ACCENT} />
+      </Pressable>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APPBAR_HEIGHT, backgroundColor: '#FFFFFF', elevation: 2 },
+  title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
+  logo: { height: 42, width: 168 },
+  menu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginRight: 12,
+    paddingHorizontal: 14,
+    height: 34,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    backgroundColor: '#FFFFFF',
+  },
+  menuText: { color: ACCENT, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../routes';
+import { logout } from '../service/api/user';
+import { session } from '../service/base_client';
+import { ACCENT } from '../theme';
+import { disKey } from '../utils/ui_utils';
+import { useDrawer } from './drawer_context';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const ENTRIES: { text: string; open: (navigation: Nav) => void }[] = [
+  { text: '帐户设定', open: (n) => n.push('account') },
+  { text: '申请纪录', open: (n) => n.push('PlanRecordListPage') },
+  { text: '会员权益', open: (n) => n.push('member_rights') },
+  { text: '帐户资讯', open: (n) => n.push('plan_record') },
+];
+
+/** The side menu: the app's main navigation and the logout, sliding in from the trailing edge. */
+export function EndDrawerWidget({ open }: { open: boolean }) {
+  const navigation = useNavigation<Nav>();
+  const { closeDrawer } = useDrawer();
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start();
+  }, [open, offset]);
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, closeDrawer]);
+
+  const onLogout = async () => {
+    disKey();
+    await logout(); // a failed request still logs out here
+    session.authToken = '';
+    closeDrawer();
+    navigation.replace('login');
+  };
+
+  return (
+    <Animated.View
+      pointerEvents={open ? 'auto' : 'none'}
+      style={[styles.panel, { width, transform: [{ translateX: Animated.multiply(offset, width) }] }]}
+      testID="drawer"
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.header}>
+          <Image source={require('../../assets/images/logo_white.png')} style={styles.logo} resizeMode="contain" />
+          <Pressable onPress={closeDrawer} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭选单" testID="drawer.close">
+            <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} />
+          </Pressable>
+        </View>
+        {ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.text}
+            style={styles.row}
+            accessibilityRole="button"
+            onPress={() => {
+              closeDrawer();
+              entry.open(navigation);
+            }}
+          >
+            <Text style={styles.rowText}>{entry.text}</Text>
+          </Pressable>
+        ))}
+        <Pressable style={styles.row} accessibilityRole="button" onPress={() => void onLogout()}>
+          <Text style={styles.rowText}>登出</Text>
+        </Pressable>
+      </SafeAreaView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: ACCENT, zIndex: 500, elevation: 16 },
+  safe: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  logo: { height: 42, width: 168 },
+  close: {
+    width: 48,
+    height: 36,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 24, height: 24 },
+  row: { paddingHorizontal: 20, paddingVertical: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D6D6' },
+  rowText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,46 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PAGE_GREY } from '../theme';
+import { AppbarWidget } from './appbar_widget';
+import { DrawerContext } from './drawer_context';
+import { EndDrawerWidget } from './end_drawer_widget';
+
+/**
+ * A logged-in screen: the header bar, the side menu from the trailing edge, and a scrolling body
+ * that keeps clear of the on-screen keyboard.
+ */
+export function PageScaffold({
+  children,
+  background = PAGE_GREY,
+  testID,
+}: {
+  children?: ReactNode;
+  background?: string;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
+  return (
+    <DrawerContext.Provider value={control}>
+      <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'left', 'right']} testID={testID}>
+        <AppbarWidget />
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <EndDrawerWidget open={open} />
+        </View>
+      </SafeAreaView>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+});
