@@ -1,0 +1,35 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { ensureWebBuild } from './support/web_build';
+
+/** Builds the web app for a free local port once, then runs every journey against it in Chromium. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const webRoot = path.resolve(__dirname, '.build');
+  console.log(`journeys: building the web app for http://127.0.0.1:${port}/api/ …`);
+  ensureWebBuild(webRoot, `http://127.0.0.1:${port}/api/`);
+  const only = process.argv.slice(2);
+  const dir = path.join(__dirname, 'journeys');
+  const files = (only.length ? only : fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join(dir, f))).sort();
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
+  });
+  process.exit(result.status ?? 1);
+}
+
+void main();
