@@ -121,7 +121,7 @@ async function send(req: ReqModel, url: string): Promise<HttpResponse> {
     case Method.put:
       init.method = 'PUT';
       // The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body.
-      init.headers = wireHeaders(req.headers, false).map(([name, value]) =>
+      init.headers = wireHeaders(req.headers, false).map(([name, value]): [string, string] =>
         name.toLowerCase() === 'content-type' ? [name, `${value}; charset=utf-8`] : [name, value],
       );
       init.body = encodeJson(req.body);

@@ -58,16 +58,25 @@ export function displayText(value: JsonValue | undefined): string {
   return `{${entries.join(', ')}}`;
 }
 
+/** A whole number as a form field's decimal text; String() would write 1e21 for a large one. */
+export function decimalText(value: number | bigint): string {
+  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value).toString() : String(value);
+}
+
 /** A JSON number as a JS double, or undefined for anything else. */
 export function toDouble(value: JsonValue | undefined): number | undefined {
   return isJsonNumber(value) ? Number(value.value) : undefined;
 }
 
-/** An exception as readable text; a network failure names its cause (fetch only says "fetch failed"). */
+/**
+ * An exception as readable text; a network failure names its cause (fetch only says "fetch failed").
+ * Read by shape, not by instanceof: Node's own fetch throws errors of another realm.
+ */
 export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const text = error.message ? `${error.name}: ${error.message}` : error.name;
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message) return `${text} (${cause.message})`;
-  return text;
+  const shape = error as { name?: unknown; message?: unknown; cause?: { message?: unknown } } | null;
+  if (typeof shape !== 'object' || shape === null || typeof shape.message !== 'string') return String(error);
+  const name = typeof shape.name === 'string' ? shape.name : 'Error';
+  const text = shape.message ? `${name}: ${shape.message}` : name;
+  const cause = shape.cause?.message;
+  return typeof cause === 'string' && cause !== '' ? `${text} (${cause})` : text;
 }

@@ -20,7 +20,13 @@ export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     await writeTempImage(bytes);
     const blob = new Blob([bytes], { type: 'application/octet-stream' });
-    return { field: 'file', filename: 'image.jpg', contentType: 'application/octet-stream', blob, length: bytes.length };
+    return {
+      field: 'file',
+      filename: 'image.jpg',
+      contentType: 'application/octet-stream',
+      blob,
+      length: bytes.length,
+    };
   } catch (error) {
     throw new Error(`下载或转换文件失败: ${reason(error)}`);
   }

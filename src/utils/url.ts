@@ -6,11 +6,14 @@ export interface HttpUrl {
   path: string;
 }
 
-const ABSOLUTE_HTTP_URL = /^(https?):\/\/(?:[^/?#@]*@)?(\[[0-9a-fA-F:.]+\]|[^/?#:@[\]\s]+)(?::(\d{1,5}))?(\/[^?#\s]*)?(?:\?[^#\s]*)?(?:#\S*)?$/i;
+// No user part and no backslash: fetch reads http://a\@b/ as host a, so the host we checked
+// would not be the host we reach.
+const ABSOLUTE_HTTP_URL =
+  /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[^/?#:@[\]\s\\]+)(?::(\d{1,5}))?(\/[^?#\s\\]*)?(?:\?[^#\s\\]*)?(?:#\S*)?$/i;
 
 export function parseHttpUrl(text: string): HttpUrl | undefined {
   const match = ABSOLUTE_HTTP_URL.exec(text);
-  if (!match) return undefined;
+  if (!match || (match[3] !== undefined && Number(match[3]) > 65535)) return undefined;
   return {
     protocol: match[1].toLowerCase() as 'http' | 'https',
     host: match[2].toLowerCase(),

@@ -3,6 +3,7 @@ import { PlanModel } from '../model/plan';
 import { PlanRes } from '../model/plan_res';
 import { RecordRes } from '../model/record_res';
 import { expectArray, expectObject } from '../model/base_model';
+import { decimalText } from '../json';
 import { decodedReply, flagReply } from './reply';
 
 export async function planList(): Promise<ResModel<PlanRes>> {
@@ -11,7 +12,7 @@ export async function planList(): Promise<ResModel<PlanRes>> {
 }
 
 export async function planDetail(id: number): Promise<ResModel<PlanModel>> {
-  const req = new ReqModel({ url: 'plan/detail', method: Method.post, params: { id: String(id) } });
+  const req = new ReqModel({ url: 'plan/detail', method: Method.post, params: { id: decimalText(id) } });
   return decodedReply(await request(req), (json) => PlanModel.fromJson(expectObject(json)));
 }
 
@@ -27,8 +28,8 @@ export async function planApplication(
       plan_id: planId,
       info: '',
       other: '',
-      amount: String(amount),
-      plan_installment_id: String(planInstallmentId),
+      amount: decimalText(amount),
+      plan_installment_id: decimalText(planInstallmentId),
     },
   });
   return flagReply(await request(req));

@@ -1,6 +1,6 @@
 import { updateOtp } from '../../config';
 import { Method, ReqModel, request, session, type FilePart, type ResModel } from '../base_client';
-import type { JsonValue } from '../json';
+import { decimalText, type JsonValue } from '../json';
 import { expectObject } from '../model/base_model';
 import { LoginRes } from '../model/login_res';
 import { SettingRes } from '../model/setting';
@@ -40,8 +40,8 @@ function profileParams(p: ProfileFields): Record<string, string> {
     birthday: p.birthday,
     phone_country_code: p.phoneCountryCode,
     phone_number: p.phoneNumber,
-    sex: String(p.sex),
-    occupation: String(p.occupation),
+    sex: decimalText(p.sex),
+    occupation: decimalText(p.occupation),
     company: p.company,
   };
 }
