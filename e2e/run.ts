@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ensureWebBuild } from './support/web_build';
+import { ensureWebBuild } from '../scripts/web_build';
 
 /** Builds the web app for a free local port once, then runs every journey against it in Chromium. */
 async function freePort(): Promise<number> {

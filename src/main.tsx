@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './config';
 import { navigatorKey } from './navigation/navigator_key';
+import { fontSources } from './platform/font_sources';
 import { LoadingHost } from './platform/loading_host';
 import { ToastHost } from './platform/toast_host';
 import { routes, unnamedScreens } from './route_table';
@@ -52,10 +53,7 @@ function ConfigProblem({ text }: { text: string }) {
 }
 
 export function MyApp() {
-  useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/YOUSHEhaoshenti.ttf'),
-    sorvane_icons: require('../assets/fonts/sorvane_icons.ttf'),
-  });
+  useFonts(fontSources);
   if (configProblem) return <ConfigProblem text={configProblem} />;
   return <AppShell />;
 }

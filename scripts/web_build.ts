@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '..');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
 
 function newestMtime(entry: string): number {
@@ -15,6 +15,13 @@ function newestMtime(entry: string): number {
   }
   return newest;
 }
+
+/** Offline, and tree-shaken: Paper and the navigation packages otherwise bring every control they have. */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 /**
  * The web export for one service base URL, rebuilt only when a source is newer or the URL changed.
@@ -35,7 +42,7 @@ export function ensureWebBuild(outDir: string, baseUrl: string): void {
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_BASE_URL: baseUrl },
   });
   fs.writeFileSync(stampFile, JSON.stringify({ baseUrl, builtAt: Date.now() }));
 }

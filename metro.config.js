@@ -1,0 +1,17 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+// Paper draws its icons through the Material Community set; send it to our subset so the
+// full 1.3 MB icon font and its glyph map never reach the bundle.
+const iconShim = path.resolve(__dirname, 'src/widgets/app_icon_default.ts');
+const iconModules = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconModules.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
