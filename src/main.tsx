@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
@@ -80,7 +81,7 @@ export function AppShell<T extends keyof RootStackParamList>({
             <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
             {ROUTE_NAMES.map((name) => (
               // One screen per named route; the union of names is too wide for the typed element.
-              <Stack.Screen key={name} name={name as 'home'} component={routes[name]} />
+              <Stack.Screen key={name} name={name as 'home'} component={routes[name] as ComponentType} />
             ))}
             <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
             <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />
