@@ -1,0 +1,41 @@
+import { baseUrlProblem, configProblem } from './config';
+
+describe('baseUrlProblem', () => {
+  it.each([
+    'https://loans.example.com/api/',
+    'HTTPS://loans.example.com:8443/v2/api/',
+    'http://localhost/api/',
+    'http://LOCALHOST:8787/api/',
+    'http://127.0.0.1:8787/api/',
+    'http://[::1]:8787/api/',
+  ])('accepts %s', (url) => {
+    expect(baseUrlProblem(url)).toBeUndefined();
+  });
+
+  it.each<[string, RegExp]>([
+    ['http://loans.example.com/api/', /HTTPS/],
+    ['http://192.168.1.10:8787/api/', /HTTPS/],
+    ['http://127.0.0.1.example.com/api/', /HTTPS/],
+    ['http://localhost.example.com/api/', /HTTPS/],
+    ['https://loans.example.com/api', /"\/api\/"/],
+    ['https://loans.example.com/', /"\/api\/"/],
+    ['https://loans.example.com/api/v1/', /"\/api\/"/],
+    ['https://loans.example.com/api/?x=1', /"\/api\/"/],
+    ['https://loans.example.com/api/#top', /"\/api\/"/],
+    // The host we check must be the host fetch reaches.
+    ['http://localhost@loans.example.com/api/', /无效/],
+    ['http://loans.example.com\\@localhost/api/', /无效/],
+    ['http://127.0.0.1:99999/api/', /无效/],
+    ['ftp://localhost/api/', /无效/],
+    ['//localhost/api/', /无效/],
+    ['', /无效/],
+    ['localhost/api/', /无效/],
+  ])('refuses %s', (url, reason) => {
+    expect(baseUrlProblem(url)).toMatch(reason);
+    expect(baseUrlProblem(url)).toContain(url);
+  });
+
+  it('accepts the built-in default', () => {
+    expect(configProblem).toBeUndefined();
+  });
+});
