@@ -9,7 +9,9 @@ import { isCalendarDate, isoTimestamp, timestampOfDate } from './time';
 import { UploadStore } from './uploads';
 
 // A refusal meant for the operator: printed as is, exit code 1.
-export class AdminError extends Error {}
+export class AdminError extends Error {
+  override name = 'AdminError';
+}
 
 export type Level1Status = 0 | 1 | 2 | null;
 

@@ -83,7 +83,8 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
       if (refusal || !store || drop.has(part.fieldname)) {
         form.files.push({ field: part.fieldname, size: await drain(part.file) });
       } else {
-        form.files.push({ field: part.fieldname, ...(await store.save(part.file)) });
+        const saved = await store.save(part.file);
+        form.files.push({ field: part.fieldname, stored: saved.name, size: saved.size });
       }
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
     }

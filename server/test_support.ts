@@ -55,7 +55,8 @@ export function formOf(fields: Record<string, string> = {}, files: FileSpec[] = 
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const f of files) {
-    form.append(f.field, new Blob([f.bytes ?? jpegBytes], { type: 'application/octet-stream' }), f.name ?? 'photo.jpg');
+    const bytes = typeof f.bytes === 'string' ? f.bytes : new Uint8Array(f.bytes ?? jpegBytes);
+    form.append(f.field, new Blob([bytes], { type: 'application/octet-stream' }), f.name ?? 'photo.jpg');
   }
   return form;
 }
@@ -94,7 +95,10 @@ export async function startService(opts: { webRoot?: string } = {}): Promise<Tes
       return { ...m, token: await service.login(m.email, m.password) };
     },
     close: async () => {
-      await app.close();
+      const closing = app.close();
+      // A test that left a body unread must not hold the port open.
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

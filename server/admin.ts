@@ -1,0 +1,100 @@
+// npm run admin -- <command>: the reviewer's desk for verifications and loan applications.
+import {
+  AdminError,
+  approveApplication,
+  approveVerify,
+  listPending,
+  rejectApplication,
+  rejectVerify,
+  resetPassword,
+} from './admin_actions';
+import { openDb } from './db';
+import { serviceEnv } from './env';
+
+const usage = `用法: npm run admin -- <命令>
+  list                                      待审核的认证与贷款申请
+  approve-verify <会员编号>                 核准白金会员认证
+  reject-verify <会员编号> --message "原因"  拒绝认证
+  approve-application <申请编号> [--date YYYY-MM-DD]  核准贷款申请并建立贷款纪录
+  reject-application <申请编号> --message "原因"      拒绝贷款申请
+  reset-password <信箱>                     产生并显示新密码
+数据库: SORVANE_DB (默认 server/data/sorvane.db)`;
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  if (i === -1) return undefined;
+  const value = args[i + 1];
+  if (value === undefined) throw new AdminError(`${name} 后面需要一个值`);
+  return value;
+}
+
+function idArg(args: string[], what: string): number {
+  const text = args[0];
+  if (text === undefined || !/^\d+$/.test(text)) throw new AdminError(`请给出${what}（整数）`);
+  return Number(text);
+}
+
+function requiredMessage(args: string[]): string {
+  const message = option(args, '--message');
+  if (message === undefined || !message.trim()) throw new AdminError('请用 --message "原因" 说明拒绝原因');
+  return message;
+}
+
+export async function runAdmin(argv: string[], out: (line: string) => void = console.log): Promise<void> {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help') {
+    out(usage);
+    return;
+  }
+  const db = openDb(serviceEnv().dbPath);
+  try {
+    switch (command) {
+      case 'list': {
+        const { verifications, applications } = listPending(db);
+        out(`待审核的白金会员认证 (${verifications.length}):`);
+        for (const v of verifications) out(`  会员 #${v.userId}  ${v.email}  ${v.fullName}  送出于 ${v.submittedAt ?? '-'}`);
+        out(`待审核的贷款申请 (${applications.length}):`);
+        for (const a of applications) {
+          out(`  申请 #${a.id}  会员 #${a.userId} ${a.email}  ${a.planName}  $${a.amount}  ${a.installmentNumber}期 利率${a.interestRate}%  ${a.createdAt}`);
+        }
+        return;
+      }
+      case 'approve-verify':
+        approveVerify(db, idArg(args, '会员编号'));
+        out(`会员 #${args[0]} 已核准为白金会员`);
+        return;
+      case 'reject-verify':
+        rejectVerify(db, idArg(args, '会员编号'), requiredMessage(args));
+        out(`会员 #${args[0]} 的认证已拒绝`);
+        return;
+      case 'approve-application': {
+        const order = approveApplication(db, idArg(args, '申请编号'), { orderDate: option(args, '--date') });
+        out(
+          `申请 #${args[0]} 已核准: 贷款编号 ${order.order_number}, 金额 $${order.amount}, 月付 $${order.monthly_payment} × ${order.installment_number}期, 利率 ${order.interest_rate}%`,
+        );
+        return;
+      }
+      case 'reject-application':
+        rejectApplication(db, idArg(args, '申请编号'), requiredMessage(args));
+        out(`申请 #${args[0]} 已拒绝`);
+        return;
+      case 'reset-password': {
+        const email = args[0];
+        if (!email) throw new AdminError('请给出会员信箱');
+        out(`${email} 的新密码: ${await resetPassword(db, email)}`);
+        return;
+      }
+      default:
+        throw new AdminError(`未知的命令: ${command}\n${usage}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  runAdmin(process.argv.slice(2)).catch((err: unknown) => {
+    console.error(err instanceof AdminError ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { uploadLimits } from './form';
+import { type TestService, formOf, startService } from './test_support';
+
+let svc: TestService;
+let member: { id: number; token: string };
+before(async () => {
+  const webRoot = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'sorvane-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Sorvane</title><div id="root"></div>');
+  fs.mkdirSync(path.join(webRoot, '_expo'));
+  fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log("app")');
+  svc = await startService({ webRoot });
+  member = await svc.member();
+});
+after(() => svc.close());
+
+// Sends bytes as they are, so the body can be broken in ways fetch never would.
+function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+    let text = '';
+    socket.setEncoding('utf8').on('data', (c: string) => (text += c)).on('end', () => resolve(text)).on('error', reject);
+  });
+}
+
+function verifyFields(): Record<string, string> {
+  return { identity_number: 'A1', bank_code: '004', account_number: '123' };
+}
+
+describe('upload limits', () => {
+  test('a file over 16 MB is refused with 413 and nothing is kept', async () => {
+    const before = fs.readdirSync(svc.uploadDir).length;
+    const big = new Uint8Array(uploadLimits.fileSize + 1);
+    const r = await svc.post('user/verify-level1', verifyFields(), [{ field: 'user_bank_account_proof', bytes: big }], member.token);
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.body, { message: '单个文件不能超过 16 MB' });
+    assert.equal(fs.readdirSync(svc.uploadDir).length, before);
+    // The connection and service are still fine afterwards.
+    assert.equal((await svc.get('user/me', member.token)).status, 200);
+  });
+
+  test('a file of exactly 16 MB is accepted', async () => {
+    const exact = new Uint8Array(uploadLimits.fileSize);
+    const r = await svc.post('user/verify-level1', verifyFields(), [{ field: 'user_bank_account_proof', bytes: exact }], member.token);
+    assert.equal(r.status, 200);
+  });
+
+  test('24 file parts pass, a 25th is refused with 413 and none of them is kept', async () => {
+    const parts = (n: number) => [
+      ...Array.from({ length: n - 1 }, () => ({ field: 'user_identity_card[]' })),
+      { field: 'user_bank_account_proof' },
+    ];
+    assert.equal((await svc.post('user/verify-level1', verifyFields(), parts(24), member.token)).status, 200);
+    const before = fs.readdirSync(svc.uploadDir).length;
+    const r = await svc.post('user/verify-level1', verifyFields(), parts(25), member.token);
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.body, { message: '一次最多上传 24 个文件' });
+    assert.equal(fs.readdirSync(svc.uploadDir).length, before);
+  });
+
+  test('a field value over the size limit is refused with 422', async () => {
+    const r = await svc.post('send-otp', { phone_number: 'x'.repeat(uploadLimits.fieldSize + 1) }, [], member.token);
+    assert.equal(r.status, 422);
+    assert.equal(r.body.message, '栏位 phone_number 内容过长');
+  });
+});
+
+describe('request bodies', () => {
+  test('a truncated multipart body gets a JSON 400, not a 500', async () => {
+    const port = Number(new URL(svc.origin).port);
+    const body = '--XyZ\r\nContent-Disposition: form-data; name="email"\r\n\r\ndemo@sorvane.test\r\n--XyZ\r\nContent-Disposition: form-data; name="pass';
+    const reply = await rawRequest(
+      port,
+      `POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XyZ\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    assert.match(reply, /^HTTP\/1\.1 400 /);
+    assert.match(reply, /\{"message":"表单格式错误"\}/);
+  });
+
+  test('a multipart body without its boundary gets a JSON 4xx with a message', async () => {
+    const r = await svc.raw('/api/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      body: 'garbage',
+    });
+    assert.ok(r.status >= 400 && r.status < 500, String(r.status));
+    assert.equal(typeof r.body.message, 'string');
+  });
+
+  test('an unsupported content type gets 415 with a message', async () => {
+    const r = await svc.raw('/api/user/login', { method: 'POST', headers: { 'Content-Type': 'text/csv' }, body: 'a,b' });
+    assert.equal(r.status, 415);
+    assert.deepEqual(r.body, { message: '不支持的内容类型' });
+  });
+
+  test('url-encoded and JSON bodies are read like form fields', async () => {
+    const m = await svc.member({ password: 'pw-123456' });
+    const encoded = await svc.raw('/api/user/login', {
+      method: 'POST',
+      body: new URLSearchParams({ email: m.email, password: 'pw-123456', device_name: 'curl' }),
+    });
+    assert.equal(encoded.status, 200);
+    const json = await svc.raw('/api/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: m.email, password: 'pw-123456' }),
+    });
+    assert.equal(json.status, 200);
+  });
+
+  test('an empty multipart form is an empty form', async () => {
+    const r = await svc.raw('/api/user/logout', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${(await svc.member()).token}` },
+      body: formOf(),
+    });
+    assert.equal(r.status, 200);
+  });
+});
+
+describe('serving', () => {
+  test('stored photos are only reachable by their random names', async () => {
+    for (const p of ['/uploads/0123456789abcdef0123456789abcdef', '/uploads/..%2Ftest.db', '/uploads/..%2F..%2Fetc%2Fpasswd']) {
+      const r = await svc.raw(p, {});
+      assert.equal(r.status, 404, p);
+      assert.equal(typeof r.body.message, 'string');
+    }
+  });
+
+  test('CORS answers loopback origins only', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
+      const pre = await fetch(`${svc.origin}/api/user/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      });
+      await pre.arrayBuffer();
+      assert.ok(pre.status < 300, origin);
+      assert.equal(pre.headers.get('access-control-allow-origin'), origin);
+      assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+    }
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
+      const r = await fetch(`${svc.origin}/api/plan/list`, { headers: { Origin: origin, Authorization: `Bearer ${member.token}` } });
+      await r.arrayBuffer();
+      assert.equal(r.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  test('the web build is served at / with an SPA fallback, while /api stays JSON', async () => {
+    const index = await fetch(`${svc.origin}/`);
+    assert.equal(index.status, 200);
+    assert.match(await index.text(), /<div id="root">/);
+    const deep = await fetch(`${svc.origin}/plan_list/7`);
+    assert.equal(deep.status, 200);
+    assert.match(deep.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await deep.text(), /<div id="root">/);
+    const asset = await fetch(`${svc.origin}/_expo/app.js`);
+    assert.equal(await asset.text(), 'console.log("app")');
+    const api = await svc.get('plan/nothing', member.token);
+    assert.equal(api.status, 404);
+    assert.deepEqual(api.body, { message: '接口不存在' });
+  });
+});
