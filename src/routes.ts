@@ -16,7 +16,8 @@ export type RootStackParamList = {
   // Screens without a route name: only pushed directly by other screens.
   SplashScreen: undefined;
   Plan: { id?: number };
-  ApplyPlan: { plan?: PlanModel; amount?: number; installmentId?: number };
+  // The amount as decimal text: a 64-bit integer does not fit a JS number, and a bigint is no route param.
+  ApplyPlan: { plan?: PlanModel; amount?: string; installmentId?: number };
   PlanRecordListPage: undefined;
   RecordDetailPage: { order: JsonObject };
 };

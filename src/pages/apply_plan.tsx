@@ -1,5 +1,101 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function ApplyPlan() {
-  return <RoutePlaceholder />;
+import { useAlive } from '../hooks/use_alive';
+import { withLoading } from '../hooks/with_loading';
+import { showErrorToast } from '../platform/toast';
+import type { ScreenProps } from '../routes';
+import { planApplication } from '../service/api/plan';
+import { decimalText } from '../service/json';
+import { PAGE_GREY, TEXT_GREY } from '../theme';
+import { installmentCountText, parseAmount, repaymentTexts, selectedInstallment } from '../utils/repayment';
+import { disKey, TextToast } from '../utils/ui_utils';
+import { ButtonPair } from '../widgets/button_pair';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PlanIntro } from '../widgets/plan_intro';
+import { WhiteCard } from '../widgets/white_card';
+
+export const APPLY_TEXTS = { done: '申請成功', incomplete: '方案资料不完整' } as const;
+
+/** The last step of an application: the chosen figures once more, and "送出". Nothing here is editable. */
+export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
+  const { plan, installmentId } = route.params ?? {};
+  const amount = parseAmount(route.params?.amount ?? '');
+  const isAlive = useAlive();
+  // One application per submission: a second tap while the first is under way files nothing.
+  const sending = useRef(false);
+
+  if (!plan) return <PageScaffold testID="apply_plan" />;
+
+  const item = selectedInstallment(plan.plan_installments, installmentId);
+  const { monthly } = repaymentTexts(amount, item);
+
+  const submit = async () => {
+    if (sending.current) return;
+    const planId = plan.id;
+    if (planId === undefined || amount === undefined || installmentId === undefined) {
+      return showErrorToast(APPLY_TEXTS.incomplete);
+    }
+    sending.current = true;
+    try {
+      await withLoading(async () => {
+        const res = await planApplication(decimalText(planId), amount, installmentId);
+        if (res.error !== undefined) return showErrorToast(res.error);
+        TextToast.show(APPLY_TEXTS.done);
+        // A fresh list; the list and the plan beneath stay on the stack.
+        if (isAlive()) navigation.replace('plan_list');
+      });
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const back = () => {
+    disKey();
+    navigation.goBack();
+  };
+
+  return (
+    <PageScaffold testID="apply_plan">
+      <PlanIntro title="申请方案" plan={plan} />
+      <WhiteCard>
+        <FigureRow label="借款金额" value={`$${(amount ?? 0n).toString()}`} unit="元" testID="apply.amount" />
+        <FigureRow label="分期期数" value={installmentCountText(item)} unit="期" testID="apply.count" />
+        <FigureRow label="每月还款" value={monthly} unit="元" testID="apply.monthly" />
+      </WhiteCard>
+      <ButtonPair
+        left={{ label: '返回', onPress: back, testID: 'apply.back' }}
+        right={{ label: '送出', onPress: () => void submit(), testID: 'apply.submit' }}
+      />
+    </PageScaffold>
+  );
 }
+
+function FigureRow({ label, value, unit, testID }: { label: string; value: string; unit: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>
+        <Text style={styles.valueText} testID={testID}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.unit}>{unit}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
+  value: {
+    flex: 1,
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: PAGE_GREY,
+  },
+  valueText: { fontSize: 16, color: '#1B1B1F' },
+  unit: { width: 20, fontSize: 15, color: TEXT_GREY },
+});

@@ -1,5 +1,196 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal, RadioButton, TextInput } from 'react-native-paper';
 
-export function Plan() {
-  return <RoutePlaceholder />;
+import { useAlive } from '../hooks/use_alive';
+import { useLoadData } from '../hooks/use_load_data';
+import { withLoading } from '../hooks/with_loading';
+import { showErrorToast } from '../platform/toast';
+import type { ScreenProps } from '../routes';
+import { planDetail } from '../service/api/plan';
+import { current } from '../service/api/user';
+import type { PlanModel } from '../service/model/plan';
+import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import {
+  boundText,
+  compareToBound,
+  digitsOnly,
+  installmentCountText,
+  installmentIdOf,
+  installmentItems,
+  installmentTerms,
+  parseAmount,
+  repaymentTexts,
+  selectedInstallment,
+} from '../utils/repayment';
+import { ButtonPair } from '../widgets/button_pair';
+import { InstallmentChooser } from '../widgets/installment_chooser';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PillButton } from '../widgets/pill_button';
+import { PlanIntro } from '../widgets/plan_intro';
+import { WhiteCard } from '../widgets/white_card';
+
+export const PLAN_TEXTS = {
+  agreeFirst: '请勾选同意，代表确认以上资讯',
+  noAmount: '请填入借款金额',
+  noInstallment: '请选择分期期数',
+  aboveMax: '输入的金额不得超过最大借贷金额',
+  belowMin: '输入的金额不得低于最小借贷金额',
+  upgrade: '请先升级为白金会员',
+} as const;
+
+/** One plan with the repayment calculator; "立即申请" checks the entries and opens the application. */
+export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
+  const id = route.params?.id;
+  const [plan, setPlan] = useState<PlanModel>();
+  const [level1Status, setLevel1Status] = useState<number>();
+  const [amountText, setAmountText] = useState('');
+  const [installmentId, setInstallmentId] = useState<number>();
+  // Once agreed, always agreed: the radio button cannot be unselected.
+  const [agree, setAgree] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const isAlive = useAlive();
+
+  useLoadData(() =>
+    withLoading(async () => {
+      const detail = await planDetail(id ?? 0);
+      const user = await current();
+      if (!isAlive()) return;
+      // Both answers are drawn together, once the second has arrived.
+      const loaded = detail.error === undefined ? detail.data : undefined;
+      if (loaded) {
+        setPlan(loaded);
+        setAmountText(boundText(loaded.max_amount));
+        const items = loaded.plan_installments;
+        if (Array.isArray(items) && items.length > 0) setInstallmentId(installmentIdOf(items[0]));
+      }
+      if (user.error === undefined && user.data) setLevel1Status(user.data.level1_verify_status);
+    }),
+  );
+
+  const onAmount = useCallback((typed: string) => setAmountText(digitsOnly(typed)), []);
+  const onSelect = useCallback((chosen: number | undefined) => setInstallmentId(chosen), []);
+
+  if (!plan) return <PageScaffold testID="plan" />;
+
+  const item = selectedInstallment(plan.plan_installments, installmentId);
+  const figures = repaymentTexts(parseAmount(amountText), item);
+
+  const apply = () => {
+    if (!agree) return showErrorToast(PLAN_TEXTS.agreeFirst);
+    if (level1Status !== 1) return setDialogOpen(true);
+    const amount = parseAmount(amountText);
+    if (amount === undefined) return showErrorToast(PLAN_TEXTS.noAmount);
+    if (!installmentTerms(item)) return showErrorToast(PLAN_TEXTS.noInstallment);
+    if (compareToBound(amount, plan.max_amount) === 1) {
+      showErrorToast(PLAN_TEXTS.aboveMax);
+      return setAmountText(boundText(plan.max_amount));
+    }
+    if (compareToBound(amount, plan.min_amount) === -1) {
+      showErrorToast(PLAN_TEXTS.belowMin);
+      return setAmountText(boundText(plan.min_amount));
+    }
+    // The amount travels as decimal text: a 64-bit integer does not fit a JS number.
+    navigation.push('ApplyPlan', { plan, amount: amount.toString(), installmentId });
+  };
+
+  const toVerification = () => {
+    // The dialog gives way to the verification screen; back from there returns here without it.
+    setDialogOpen(false);
+    navigation.push('verify_level1');
+  };
+
+  return (
+    <PageScaffold testID="plan">
+      <PlanIntro title="方案申请" plan={plan} />
+      <WhiteCard>
+        <View style={styles.row}>
+          <Text style={styles.label}>借款金额</Text>
+          <TextInput
+            mode="outlined"
+            value={amountText}
+            onChangeText={onAmount}
+            placeholder="请填入"
+            placeholderTextColor={HINT_GREY}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            dense
+            style={styles.amount}
+            outlineColor={HINT_GREY}
+            activeOutlineColor={ACCENT}
+            testID="plan.amount"
+          />
+          <Text style={styles.unit}>元</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.topLabel]}>分期期数</Text>
+          <InstallmentChooser
+            items={installmentItems(plan.plan_installments)}
+            selectedId={installmentId}
+            onSelect={onSelect}
+          />
+        </View>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureTitle}>每月还款</Text>
+          <View style={styles.figureLine}>
+            <Text style={styles.figure} testID="plan.monthly">
+              {figures.monthly}
+            </Text>
+            <Text style={styles.unit}>元</Text>
+            <Text style={styles.count} testID="plan.count">{`*${installmentCountText(item)}个月`}</Text>
+          </View>
+        </View>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureTitle}>每日还款</Text>
+          <View style={styles.figureLine}>
+            <Text style={styles.figure} testID="plan.daily">
+              {figures.daily}
+            </Text>
+            <Text style={styles.unit}>元</Text>
+          </View>
+        </View>
+      </WhiteCard>
+      <View style={styles.agree}>
+        <RadioButton.Android
+          value="1"
+          status={agree ? 'checked' : 'unchecked'}
+          onPress={() => setAgree(true)}
+          color={ACCENT}
+          testID="plan.agree"
+        />
+        <Text style={styles.agreeText}>我同意</Text>
+      </View>
+      <ButtonPair
+        left={{ label: '返回', onPress: () => navigation.goBack(), testID: 'plan.back' }}
+        right={{ label: '立即申请', onPress: apply, testID: 'plan.submit' }}
+      />
+      <Portal>
+        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)} style={styles.dialog} testID="plan.dialog">
+          <Dialog.Content style={styles.dialogBody}>
+            <Text style={styles.dialogText}>{PLAN_TEXTS.upgrade}</Text>
+            <PillButton label="前往申请" onPress={toVerification} width={180} testID="plan.dialog.verify" />
+            <PillButton label="返回" onPress={() => setDialogOpen(false)} width={180} testID="plan.dialog.back" />
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
+  topLabel: { alignSelf: 'flex-start', paddingTop: 8 },
+  amount: { flex: 1, backgroundColor: '#FFFFFF', fontSize: 16 },
+  unit: { fontSize: 15, color: TEXT_GREY },
+  figureBox: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
+  figureTitle: { fontSize: 14, color: TEXT_GREY },
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  figure: { fontSize: 24, fontWeight: '700', color: ACCENT },
+  count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto' },
+  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  agreeText: { fontSize: 15, color: '#1B1B1F' },
+  dialog: { borderRadius: 20, backgroundColor: '#FFFFFF' },
+  dialogBody: { alignItems: 'center', gap: 14, paddingTop: 24 },
+  dialogText: { fontSize: 18, fontWeight: '700', color: '#1B1B1F', textAlign: 'center' },
+});

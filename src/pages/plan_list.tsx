@@ -1,5 +1,59 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function PlanList() {
-  return <RoutePlaceholder />;
+import { useAlive } from '../hooks/use_alive';
+import { useLoadData } from '../hooks/use_load_data';
+import { withLoading } from '../hooks/with_loading';
+import type { ScreenProps } from '../routes';
+import { planList } from '../service/api/plan';
+import type { PlanModel } from '../service/model/plan';
+import { TEXT_GREY } from '../theme';
+import { Heading } from '../widgets/heading';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PillButton } from '../widgets/pill_button';
+import { WhiteCard } from '../widgets/white_card';
+
+export const UNKNOWN_PLAN = '未知方案';
+export const NO_PLANS = '尚无方案';
+
+/** The loan plans on offer; each opens its calculator. Loaded once, when the screen is created. */
+export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
+  const [plans, setPlans] = useState<PlanModel[]>([]);
+  const isAlive = useAlive();
+
+  useLoadData(() =>
+    withLoading(async () => {
+      const res = await planList();
+      // A failed load is silent: the list stays as it was.
+      if (isAlive() && res.error === undefined && res.data) setPlans(res.data.items);
+    }),
+  );
+
+  return (
+    <PageScaffold testID="plan_list">
+      <Heading text="方案申请" />
+      {plans.length === 0 ? (
+        <Text style={styles.empty}>{NO_PLANS}</Text>
+      ) : (
+        plans.map((plan, index) => (
+          <WhiteCard key={index} testID={`plan.card.${index}`}>
+            <Text style={styles.name}>{plan.name ?? UNKNOWN_PLAN}</Text>
+            <View style={styles.action}>
+              <PillButton
+                label="立即申请"
+                onPress={() => navigation.push('Plan', { id: plan.id })}
+                testID={`plan.apply.${plan.id ?? `at${index}`}`}
+              />
+            </View>
+          </WhiteCard>
+        ))
+      )}
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: TEXT_GREY, fontSize: 16, marginTop: 24 },
+  name: { fontSize: 18, fontWeight: '700', color: '#1B1B1F' },
+  action: { alignItems: 'flex-end' },
+});

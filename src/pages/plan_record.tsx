@@ -1,5 +1,101 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function PlanRecord() {
-  return <RoutePlaceholder />;
+import { useAlive } from '../hooks/use_alive';
+import { useCurrentMember } from '../hooks/use_current_member';
+import { useLoadData } from '../hooks/use_load_data';
+import { useMemberLogout } from '../hooks/use_member_logout';
+import { withLoading } from '../hooks/with_loading';
+import type { ScreenProps } from '../routes';
+import { planRecordList } from '../service/api/plan';
+import { userOrders } from '../service/api/user';
+import { displayText, isJsonObject, type JsonObject } from '../service/json';
+import { debugLog } from '../service/log';
+import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
+import { toYYYYMMDD } from '../utils/date';
+import { Heading } from '../widgets/heading';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { UserCard } from '../widgets/user_card';
+import { WhiteCard } from '../widgets/white_card';
+
+/** The account summary: who is logged in, the membership, and every loan with a way into its detail. */
+export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
+  const { user, label, loadCurrent } = useCurrentMember();
+  const [orders, setOrders] = useState<JsonObject[]>([]);
+  const isAlive = useAlive();
+  const onLogout = useMemberLogout();
+
+  useLoadData(() =>
+    withLoading(async () => {
+      // Asked for as the service expects, though nothing here shows the applications.
+      await planRecordList();
+      await loadCurrent();
+      const res = await userOrders();
+      // Only an array of orders replaces the list; an order is read by key, so it must be an object.
+      if (!isAlive() || res.error !== undefined || !Array.isArray(res.data)) return;
+      const loaded = res.data;
+      setOrders(loaded.filter(isJsonObject));
+      debugLog(() => `rtn.res: ${displayText(loaded)}`);
+    }),
+  );
+
+  return (
+    <PageScaffold testID="plan_record">
+      <Heading text="帐户资讯" />
+      {user ? (
+        <WhiteCard>
+          <UserCard user={user} label={label} onLogout={() => void onLogout()} />
+          <Text style={styles.title}>贷款纪录</Text>
+          {orders.map((order, index) => (
+            <OrderBox
+              key={index}
+              order={order}
+              index={index}
+              onOpen={() => navigation.push('RecordDetailPage', { order })}
+            />
+          ))}
+        </WhiteCard>
+      ) : null}
+    </PageScaffold>
+  );
 }
+
+function OrderBox({ order, index, onOpen }: { order: JsonObject; index: number; onOpen: () => void }) {
+  return (
+    <View style={styles.order} testID={`record.box.${index}`}>
+      <Text style={styles.line}>{`贷款编号 ${displayText(order.order_number)}`}</Text>
+      <Text style={styles.line}>{`申贷日期 ${toYYYYMMDD(displayText(order.created_at))}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.amount}>
+        {`借贷金额 $${displayText(order.monthly_payment)} *${displayText(order.installment_number)}个月`}
+      </Text>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel="贷款详情"
+        testID={`record.order.${index}`}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Image source={require('../../assets/images/go_icon.png')} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '700', color: ACCENT, marginTop: 8 },
+  order: { borderWidth: 1, borderColor: HINT_GREY, borderRadius: 12, padding: 12, gap: 6 },
+  line: { fontSize: 15, color: TEXT_GREY },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY, marginVertical: 4 },
+  amount: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
+  open: {
+    height: 40,
+    borderRadius: 999,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  pressed: { opacity: 0.8 },
+  arrow: { width: 28, height: 28 },
+});

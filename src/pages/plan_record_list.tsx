@@ -1,5 +1,70 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '../hooks/use_alive';
+import { useCurrentMember } from '../hooks/use_current_member';
+import { useLoadData } from '../hooks/use_load_data';
+import { withLoading } from '../hooks/with_loading';
+import { planRecordList } from '../service/api/plan';
+import type { RecordModel } from '../service/model/record';
+import { HINT_GREY, TEXT_GREY } from '../theme';
+import { toUtcYYYYMMDD } from '../utils/date';
+import { Heading } from '../widgets/heading';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { ReviewLabel } from '../widgets/review_label';
+import { WhiteCard } from '../widgets/white_card';
+import { NO_PLANS, UNKNOWN_PLAN } from './plan_list';
+
+/** Every loan application of the member with its review state; for reading only. */
 export function PlanRecordListPage() {
-  return <RoutePlaceholder />;
+  const { user, loadCurrent } = useCurrentMember();
+  const [records, setRecords] = useState<RecordModel[]>([]);
+  const isAlive = useAlive();
+
+  useLoadData(() =>
+    withLoading(async () => {
+      const res = await planRecordList();
+      if (isAlive() && res.error === undefined && res.data) setRecords(res.data.items);
+      await loadCurrent();
+    }),
+  );
+
+  return (
+    <PageScaffold testID="plan_record_list">
+      <Heading text="申请纪录" />
+      {user ? (
+        <WhiteCard>
+          {records.length === 0 ? (
+            <Text style={styles.empty}>{NO_PLANS}</Text>
+          ) : (
+            records.map((record, index) => (
+              <Fragment key={index}>
+                <View style={styles.entry} testID={`records.entry.${index}`}>
+                  <View style={styles.head}>
+                    <ReviewLabel status={record.verify_status} testID={`records.label.${index}`} />
+                    <Text style={styles.date}>{toUtcYYYYMMDD(record.created_at ?? 'null')}</Text>
+                  </View>
+                  {record.verify_message !== undefined ? (
+                    <Text style={styles.reason}>{`失败原因: ${record.verify_message}`}</Text>
+                  ) : null}
+                  <Text style={styles.name}>{record.plan?.name ?? UNKNOWN_PLAN}</Text>
+                </View>
+                <View style={styles.divider} />
+              </Fragment>
+            ))
+          )}
+        </WhiteCard>
+      ) : null}
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: TEXT_GREY, fontSize: 16, paddingVertical: 12 },
+  entry: { gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { fontSize: 14, color: TEXT_GREY },
+  reason: { fontSize: 14, color: '#FF5252' },
+  name: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY },
+});

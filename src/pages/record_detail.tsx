@@ -1,5 +1,110 @@
-import { RoutePlaceholder } from './route_placeholder';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function RecordDetailPage() {
-  return <RoutePlaceholder />;
+import { useCurrentMember } from '../hooks/use_current_member';
+import { useLoadData } from '../hooks/use_load_data';
+import { useMemberLogout } from '../hooks/use_member_logout';
+import { withLoading } from '../hooks/with_loading';
+import type { ScreenProps } from '../routes';
+import { planRecordList } from '../service/api/plan';
+import { displayText } from '../service/json';
+import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { toYYYYMMDD } from '../utils/date';
+import { orderRateText, totalCost } from '../utils/order_figures';
+import { Heading } from '../widgets/heading';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { UserCard } from '../widgets/user_card';
+import { WhiteCard } from '../widgets/white_card';
+
+/** One loan in full under the member's card: number, date, total, monthly payment, rate, instalments. */
+export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
+  const order = route.params?.order ?? {};
+  const { user, label, loadCurrent } = useCurrentMember();
+  const onLogout = useMemberLogout();
+
+  useLoadData(() =>
+    withLoading(async () => {
+      // Asked for as the service expects; the answer is not shown here.
+      await planRecordList();
+      await loadCurrent();
+    }),
+  );
+
+  const count = displayText(order.installment_number);
+  return (
+    <PageScaffold testID="record_detail">
+      <Heading text="帐户资讯" />
+      {user ? (
+        <WhiteCard>
+          <UserCard user={user} label={label} onLogout={() => void onLogout()} />
+          <GreyBox>
+            <Row label="贷款编号" testID="detail.number">
+              {displayText(order.order_number)}
+            </Row>
+            <View style={styles.divider} />
+            <Row label="申贷日期" testID="detail.date">
+              {toYYYYMMDD(displayText(order.created_at))}
+            </Row>
+          </GreyBox>
+          <GreyBox>
+            <Text style={styles.small}>本期含息缴款总额</Text>
+            <Text style={styles.total} testID="detail.total">
+              {totalCost(order.monthly_payment, order.installment_number)}
+            </Text>
+          </GreyBox>
+          <GreyBox>
+            <View style={styles.row}>
+              <Text style={styles.label}>已借款</Text>
+              <Text style={styles.value} testID="detail.monthly">
+                {`$${displayText(order.monthly_payment)}`}
+              </Text>
+              <Text style={styles.unit}>元</Text>
+              <Text style={styles.unit} testID="detail.times">{`*${count} 期`}</Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.row}>
+              <Text style={styles.label}>适用利率</Text>
+              <Text style={styles.value} testID="detail.rate">
+                {orderRateText(order.interest_rate)}
+              </Text>
+              <Text style={styles.unit}>%</Text>
+            </View>
+          </GreyBox>
+          <Text style={styles.title}>分期期数</Text>
+          <View style={styles.countBox}>
+            <Text style={styles.countText} testID="detail.count">{`${count} 期`}</Text>
+          </View>
+        </WhiteCard>
+      ) : null}
+    </PageScaffold>
+  );
 }
+
+function GreyBox({ children }: { children: ReactNode }) {
+  return <View style={styles.grey}>{children}</View>;
+}
+
+function Row({ label, children, testID }: { label: string; children: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} testID={testID}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { width: 72, fontSize: 14, color: TEXT_GREY },
+  value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
+  unit: { fontSize: 14, color: TEXT_GREY },
+  small: { fontSize: 13, color: TEXT_GREY },
+  total: { fontSize: 30, fontWeight: '700', color: ACCENT },
+  title: { fontSize: 18, fontWeight: '700', color: ACCENT, marginTop: 4 },
+  countBox: { backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  countText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+});

@@ -1,4 +1,11 @@
-import { displayText, isJsonInteger, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../service/json';
+import {
+  displayText,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../service/json';
 import { formatMoney } from './money';
 
 /** The amounts the service handles are 64-bit integers. */
@@ -41,7 +48,10 @@ export function installmentItems(installments: JsonValue | undefined): JsonObjec
 }
 
 /** The first item whose `id` equals the chosen one; nothing is chosen while the id is absent. */
-export function selectedInstallment(installments: JsonValue | undefined, id: number | undefined): JsonObject | undefined {
+export function selectedInstallment(
+  installments: JsonValue | undefined,
+  id: number | undefined,
+): JsonObject | undefined {
   if (id === undefined || !Array.isArray(installments)) return undefined;
   for (const item of installments) if (installmentIdOf(item) === id) return item as JsonObject;
   return undefined;
@@ -57,7 +67,12 @@ export interface InstallmentTerms {
 export function installmentTerms(item: JsonObject | undefined): InstallmentTerms | undefined {
   if (!item) return undefined;
   const rawRate = item.interest_rate;
-  const rate = typeof rawRate === 'string' ? parseDecimal(rawRate) : isJsonNumber(rawRate) ? parseDecimal(rawRate.value) : undefined;
+  const rate =
+    typeof rawRate === 'string'
+      ? parseDecimal(rawRate)
+      : isJsonNumber(rawRate)
+        ? parseDecimal(rawRate.value)
+        : undefined;
   const rawCount = item.installment_number;
   const count = isJsonInteger(rawCount) ? Number(rawCount.value) : undefined;
   if (rate === undefined || count === undefined || !(count > 0)) return undefined;
@@ -99,11 +114,12 @@ export function repaymentTexts(amount: bigint | undefined, item: JsonObject | un
  */
 export function compareToBound(amount: bigint, bound: JsonValue | undefined): -1 | 0 | 1 | undefined {
   if (!isJsonNumber(bound)) return undefined;
+  const text = bound.value;
   if (isJsonInteger(bound)) {
-    const limit = BigInt(bound.value);
+    const limit = BigInt(text);
     return amount < limit ? -1 : amount > limit ? 1 : 0;
   }
-  const limit = Number(bound.value);
+  const limit = Number(text);
   if (Number.isNaN(limit)) return undefined;
   const a = Number(amount);
   return a < limit ? -1 : a > limit ? 1 : 0;

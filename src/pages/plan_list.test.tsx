@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../navigation/navigator_key';
+import { json, startLoanService } from './testing/loan_service';
+
+let service: Awaited<ReturnType<typeof startLoanService>>;
+
+beforeAll(async () => {
+  service = await startLoanService();
+});
+afterAll(() => service.close());
+
+async function loaded() {
+  await waitFor(() => expect(service.paths()).toEqual(['GET plan/list']));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+describe('plan list', () => {
+  test('an empty list shows "尚无方案" and no cards', async () => {
+    service.reset({ 'GET plan/list': json('[]') });
+    renderApp('plan_list');
+    await loaded();
+    expect(screen.getByText('方案申请')).toBeTruthy();
+    expect(screen.getByText('尚无方案')).toBeTruthy();
+    expect(screen.queryByText('立即申请')).toBeNull();
+  });
+
+  test('three plans show in reply order; a plan without a name is "未知方案"', async () => {
+    service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"},{"id":9},{"id":2,"name":"安家贷"}]') });
+    renderApp('plan_list');
+    await loaded();
+    ['青年贷', '未知方案', '安家贷'].forEach((name, i) =>
+      expect(within(screen.getByTestId(`plan.card.${i}`)).getByText(name)).toBeTruthy(),
+    );
+    expect(screen.getAllByText('立即申请')).toHaveLength(3);
+    expect(screen.queryByText('尚无方案')).toBeNull();
+  });
+
+  test.each([
+    ['a refused call', json({ message: '服务维护中' }, 500)],
+    ['a reply that is no list', json('{"id":1}')],
+  ])('%s leaves "尚无方案" without a toast', async (_name, reply) => {
+    service.reset({ 'GET plan/list': reply });
+    renderApp('plan_list');
+    await loaded();
+    expect(screen.getByText('尚无方案')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('only the button opens the plan, with its id, above the list', async () => {
+    service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"},{"name":"无编号"}]') });
+    const app = renderApp('plan_list');
+    await loaded();
+    fireEvent.press(screen.getByText('青年贷'));
+    expect(app.stack()).toEqual(['plan_list']);
+    fireEvent.press(screen.getByTestId('plan.apply.4'));
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 4 });
+    navigatorKey.goBack();
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list']));
+    // Coming back does not load the list again.
+    expect(service.paths().filter((p) => p === 'GET plan/list')).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    fireEvent.press(screen.getByTestId('plan.apply.at1'));
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: undefined });
+  });
+});
