@@ -1,0 +1,82 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { WEB_EXPORT_ENV } from '../scripts/web_build';
+
+export const repoRoot = path.resolve(__dirname, '..');
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const infoFile = '.sorvane_build.json';
+
+// What a build bakes in; a change of either needs a rebuild.
+export interface BuildSettings {
+  baseUrl: string;
+  updateOtp: string;
+}
+
+function newestMtime(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (/\.test\.tsx?$/.test(entry)) continue; // tests are not part of the bundle
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+function readInfo(distDir: string): (BuildSettings & { builtAt: number }) | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(distDir, infoFile), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+// "fresh": the build is usable as it is; "stale": sources changed; "settings": baked-in settings differ.
+export function buildState(root: string, distDir: string, settings: BuildSettings): 'fresh' | 'stale' | 'settings' {
+  const info = readInfo(distDir);
+  if (!info || !fs.existsSync(path.join(distDir, 'index.html'))) return 'stale';
+  if (info.baseUrl !== settings.baseUrl || info.updateOtp !== settings.updateOtp) return 'settings';
+  const newest = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
+  return newest > info.builtAt ? 'stale' : 'fresh';
+}
+
+// Builds the web export into distDir when needed; returns false when there is no usable build.
+export function ensureWebBuild(root: string, distDir: string, settings: BuildSettings): boolean {
+  if (!fs.existsSync(path.join(root, 'index.ts'))) {
+    console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
+    return false;
+  }
+  const state = buildState(root, distDir, settings);
+  if (state === 'fresh') {
+    console.log(`网页版已是最新: ${distDir}`);
+    return true;
+  }
+  console.log(state === 'settings' ? '服务网址或验证码设定已变更，重新建置网页版…' : '建置网页版…');
+  const startedAt = Date.now();
+  // Always --clear: Metro's cache is shared with every other export on this machine (other ports,
+  // the journey build) and keeps their inlined EXPO_PUBLIC_* values for files that did not change.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.', '--clear'];
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...WEB_EXPORT_ENV,
+      EXPO_PUBLIC_BASE_URL: settings.baseUrl,
+      EXPO_PUBLIC_UPDATE_OTP: settings.updateOtp,
+    },
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.error('网页版建置失败（见上方讯息），本次只提供 API。');
+    return false;
+  }
+  // The start time, not the end: a source saved during the build makes the next start rebuild.
+  fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));
+  return true;
+}
