@@ -1,10 +1,13 @@
 /** In the browser the device description names the browser; "model" is what the login sends. */
 export type DeviceDescription = Record<string, string | number | boolean | string[] | undefined>;
 
+// Most specific first: nearly every browser's agent text also names Chrome or Safari.
 const BROWSERS: [RegExp, string][] = [
-  [/Edg\/([\d.]+)/, 'Edge'],
-  [/OPR\/([\d.]+)/, 'Opera'],
-  [/Firefox\/([\d.]+)/, 'Firefox'],
+  [/MicroMessenger\/([\d.]+)/, 'WeChat'],
+  [/SamsungBrowser\/([\d.]+)/, 'Samsung Internet'],
+  [/(?:Edg|EdgA|EdgiOS)\/([\d.]+)/, 'Edge'],
+  [/(?:OPR|OPT|OPX)\/([\d.]+)/, 'Opera'],
+  [/(?:Firefox|FxiOS)\/([\d.]+)/, 'Firefox'],
   [/(?:Chrome|Chromium|CriOS)\/([\d.]+)/, 'Chrome'],
   [/Version\/([\d.]+).*Safari/, 'Safari'],
 ];

@@ -3,9 +3,22 @@ import { File, Paths } from 'expo-file-system';
 import type { FilePart } from '../service/base_client';
 import { lastSegment } from '../utils/url';
 
-/** What goes into FormData for a part: native picks stream from their file. */
+/**
+ * What goes into FormData for a part. Expo's fetch encodes any entry with a name, a type and
+ * `bytes()`; React Native's own Blob can be made neither from bytes nor with another media type,
+ * so downloads and picked files both go in this form, each under its part's name and type.
+ */
 export function partBody(part: FilePart): Blob {
-  return part.blob ?? (new File(part.uri ?? '') as unknown as Blob);
+  if (part.blob) return part.blob;
+  const held = part.bytes;
+  const uri = part.uri ?? '';
+  const body = {
+    name: part.filename,
+    type: part.contentType,
+    size: part.length,
+    bytes: async (): Promise<Uint8Array> => held ?? (await new File(uri).bytes()),
+  };
+  return body as unknown as Blob;
 }
 
 /** A part from a picked photo's local path, streamed from the file when sent. */

@@ -9,8 +9,9 @@ export function registerPickedFile(uri: string, file: Blob): void {
 }
 
 export function partBody(part: FilePart): Blob {
-  if (!part.blob) throw new Error(`档案不存在: ${part.uri ?? ''}`);
-  return part.blob;
+  if (part.blob) return part.blob;
+  if (part.bytes) return new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType });
+  throw new Error(`档案不存在: ${part.uri ?? ''}`);
 }
 
 async function blobOf(path: string): Promise<Blob> {

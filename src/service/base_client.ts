@@ -14,12 +14,16 @@ export enum Method {
   multipart = 'multipart',
 }
 
-/** One file of a multipart body: a Blob in memory (web, downloads) or a native file streamed by uri. */
+/**
+ * One file of a multipart body: a Blob (web picks, tests), bytes held in memory (downloads; React
+ * Native's Blob cannot be made from bytes) or a native file read by its uri when sent.
+ */
 export interface FilePart {
   field: string;
   filename: string;
   contentType: string;
   blob?: Blob;
+  bytes?: Uint8Array;
   uri?: string;
   length: number;
 }

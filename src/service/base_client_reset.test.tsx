@@ -28,7 +28,7 @@ function App() {
   );
 }
 
-const routeNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 let server: LocalServer;
 
@@ -59,7 +59,7 @@ it('a 403 leaves only the login screen, still returns the message and takes the 
 
   expect(error).toBe('登录已过期');
   expect(routeNames()).toEqual(['login']);
-  expect(navigatorKey.getRootState().index).toBe(0);
+  expect(navigatorKey.getRootState()?.index).toBe(0);
   expect(isLoadingVisible()).toBe(false);
   expect(screen.getByText('page login')).toBeTruthy();
 });

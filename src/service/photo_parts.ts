@@ -1,10 +1,14 @@
 import { localFilePart, writeTempImage } from '../platform/files';
 import { parseHttpUrl } from '../utils/url';
 import type { FilePart } from './base_client';
+import { describeError } from './json';
 import type { VerifyLevel1Photos } from './api/verify_level1';
 
+/** A failure of our own, shown by its bare text. */
+class DownloadError extends Error {}
+
 function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof DownloadError ? error.message : describeError(error);
 }
 
 /**
@@ -14,17 +18,17 @@ function reason(error: unknown): string {
 export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
   try {
     // Only web addresses: a stored "file:" address must never make us upload a local file.
-    if (!parseHttpUrl(url)) throw new Error(`无效的图片地址: "${url}"`);
+    if (!parseHttpUrl(url)) throw new DownloadError(`无效的图片地址: "${url}"`);
     const response = await fetch(url);
-    if (response.status !== 200) throw new Error(`下载失败，状态码: ${response.status}`);
+    if (response.status !== 200) throw new DownloadError(`下载失败，状态码: ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
     await writeTempImage(bytes);
-    const blob = new Blob([bytes], { type: 'application/octet-stream' });
+    // The part holds its own bytes: the next download rewrites the file.
     return {
       field: 'file',
       filename: 'image.jpg',
       contentType: 'application/octet-stream',
-      blob,
+      bytes,
       length: bytes.length,
     };
   } catch (error) {

@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+
+import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
+import { session } from './base_client';
+import {
+  MissingBankProofError,
+  prepareVerificationPhotos,
+  urlToHttpMultipartFile,
+  type VerificationPhotoState,
+} from './photo_parts';
+import { closedPort, startLocalServer, type LocalServer } from './testing/local_server';
+
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
+
+let server: LocalServer;
+const url = (name: string) => `${server.origin}/img/${name}`;
+
+beforeAll(async () => {
+  server = await startLocalServer((req) => {
+    const name = req.url.replace('/img/', '');
+    if (name === 'empty.jpg') return { status: 204 };
+    if (name.startsWith('missing')) return { status: 404, body: 'not here' };
+    return { status: 200, body: Buffer.from(`bytes of ${name}`), headers: { 'content-type': 'image/jpeg' } };
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+const text = (bytes?: Uint8Array) => Buffer.from(bytes ?? []).toString('latin1');
+
+describe('urlToHttpMultipartFile', () => {
+  it('makes a "file" part named image.jpg from the downloaded bytes and writes the temporary file', async () => {
+    session.authToken = 'must-not-leak';
+    const part = await urlToHttpMultipartFile(url('id-1.jpg'));
+    expect([part.field, part.filename, part.contentType, part.length, text(part.bytes)]).toEqual([
+      'file',
+      'image.jpg',
+      'application/octet-stream',
+      17,
+      'bytes of id-1.jpg',
+    ]);
+    expect(readFileSync(cacheFile('temp_image.jpg')).toString()).toBe('bytes of id-1.jpg');
+    // A plain GET: none of the app's headers, above all not the member's token.
+    const seen = server.seen[0];
+    expect([seen.method, seen.url]).toEqual(['GET', '/img/id-1.jpg']);
+    expect(seen.headers).not.toHaveProperty('authorization');
+    expect(seen.headers.accept).not.toBe('application/x.app.v1+json');
+    session.authToken = '';
+  });
+
+  it.each<[string, () => string, string]>([
+    ['404', () => url('missing.jpg'), '下载或转换文件失败: 下载失败，状态码: 404'],
+    ['204 (no photo is not an empty photo)', () => url('empty.jpg'), '下载或转换文件失败: 下载失败，状态码: 204'],
+    ['the empty text', () => '', '下载或转换文件失败: 无效的图片地址: ""'],
+    ['a local file address', () => 'file:///etc/passwd', '下载或转换文件失败: 无效的图片地址: "file:///etc/passwd"'],
+    ['a relative address', () => '/img/id-1.jpg', '下载或转换文件失败: 无效的图片地址: "/img/id-1.jpg"'],
+  ])('fails on %s', async (_name, address, message) => {
+    await expect(urlToHttpMultipartFile(address())).rejects.toThrow(new Error(message));
+  });
+
+  it('refuses local addresses before sending anything', async () => {
+    await expect(urlToHttpMultipartFile('file:///etc/passwd')).rejects.toThrow();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('names the cause of a network failure', async () => {
+    const dead = `http://127.0.0.1:${await closedPort()}/img/a.jpg`;
+    await expect(urlToHttpMultipartFile(dead)).rejects.toThrow(
+      /^下载或转换文件失败: TypeError: fetch failed \(connect ECONNREFUSED/,
+    );
+  });
+});
+
+function state(overrides: Partial<VerificationPhotoState>): VerificationPhotoState {
+  return {
+    identityCard: { picked: [], stored: [] },
+    employmentProof: { picked: [], stored: [] },
+    guarantorIdCard: { picked: [], stored: [] },
+    bankProofPath: '',
+    bankProofUrl: '',
+    ...overrides,
+  };
+}
+
+describe('prepareVerificationPhotos', () => {
+  it('picked photos win over stored ones; stored ones are downloaded in the service order', async () => {
+    const pickedId = makeFile('new-id.jpg', 'NEWID');
+    const photos = await prepareVerificationPhotos(
+      state({
+        identityCard: { picked: [pickedId], stored: [url('id-1.jpg'), url('id-2.jpg'), url('id-3.jpg')] },
+        employmentProof: { picked: [], stored: [url('job-2.jpg'), url('job-1.jpg')] },
+        guarantorIdCard: { picked: [], stored: [] },
+        bankProofUrl: url('bank.jpg'),
+      }),
+    );
+    expect(photos.identityCard.map((p) => [p.field, p.filename, p.uri])).toEqual([
+      ['user_identity_card[]', 'new-id.jpg', pickedId],
+    ]);
+    expect(photos.employmentProof.map((p) => [p.field, p.filename, text(p.bytes)])).toEqual([
+      ['file', 'image.jpg', 'bytes of job-2.jpg'],
+      ['file', 'image.jpg', 'bytes of job-1.jpg'],
+    ]);
+    expect(photos.guarantorIdCard).toEqual([]);
+    expect([photos.bankProof.field, text(photos.bankProof.bytes)]).toEqual(['file', 'bytes of bank.jpg']);
+    // No stored identity card was fetched, and the downloads ran in group order.
+    expect(server.seen.map((s) => s.url)).toEqual(['/img/job-2.jpg', '/img/job-1.jpg', '/img/bank.jpg']);
+  });
+
+  it('sends picked photos of every group under their field names, in pick order', async () => {
+    const [a, b, c, d, e] = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'].map((name) => makeFile(name, name));
+    const photos = await prepareVerificationPhotos(
+      state({
+        identityCard: { picked: [b, a], stored: [] },
+        employmentProof: { picked: [c], stored: [url('job.jpg')] },
+        guarantorIdCard: { picked: [d], stored: [] },
+        bankProofPath: e,
+        bankProofUrl: url('bank.jpg'),
+      }),
+    );
+    const lines = [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof].map(
+      (p) => `${p.field} ${p.filename}`,
+    );
+    expect(lines).toEqual([
+      'user_identity_card[] b.jpg',
+      'user_identity_card[] a.jpg',
+      'user_proof_of_employment[] c.jpg',
+      'user_guarantor_identity_card[] d.jpg',
+      'user_bank_account_proof e.jpg',
+    ]);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('without any bank-account proof stops before downloading anything', async () => {
+    await expect(
+      prepareVerificationPhotos(state({ identityCard: { picked: [], stored: [url('id-1.jpg')] } })),
+    ).rejects.toBeInstanceOf(MissingBankProofError);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('stops at the first stored photo that cannot be downloaded', async () => {
+    const prepared = prepareVerificationPhotos(
+      state({
+        identityCard: { picked: [], stored: [url('id-1.jpg'), url('missing-2.jpg'), url('id-3.jpg')] },
+        employmentProof: { picked: [], stored: [url('job.jpg')] },
+        bankProofUrl: url('bank.jpg'),
+      }),
+    );
+    await expect(prepared).rejects.toThrow('下载或转换文件失败: 下载失败，状态码: 404');
+    expect(server.seen.map((s) => s.url)).toEqual(['/img/id-1.jpg', '/img/missing-2.jpg']);
+  });
+});
