@@ -93,10 +93,16 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   // Every route needs a valid bearer token unless it says otherwise.
+  // (The web build's catch-all route is not an API route: an unknown /api path there stays a 404.)
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.is404 || request.routeOptions.config.public) return;
-    if (!request.url.startsWith('/api/')) return;
+    if (!request.routeOptions.url?.startsWith('/api/')) return;
     authenticate(db, request);
+  });
+
+  // Replies carry personal data and tokens: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
   if (opts.logger) {

@@ -159,8 +159,12 @@ describe('serving', () => {
     assert.match(await deep.text(), /<div id="root">/);
     const asset = await fetch(`${svc.origin}/_expo/app.js`);
     assert.equal(await asset.text(), 'console.log("app")');
-    const api = await svc.get('plan/nothing', member.token);
-    assert.equal(api.status, 404);
-    assert.deepEqual(api.body, { message: '接口不存在' });
+    for (const token of [member.token, undefined]) {
+      const api = await svc.get('plan/nothing', token);
+      assert.equal(api.status, 404);
+      assert.deepEqual(api.body, { message: '接口不存在' });
+    }
+    const me = await svc.get('user/me', member.token);
+    assert.equal(me.headers.get('cache-control'), 'no-store');
   });
 });
