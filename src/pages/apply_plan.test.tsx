@@ -1,0 +1,132 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../navigation/navigator_key';
+import { TOAST_BLUE, TOAST_RED } from '../platform/toast';
+import { decodeJson, type JsonObject } from '../service/json';
+import { PlanModel } from '../service/model/plan';
+import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+
+let service: Awaited<ReturnType<typeof startLoanService>>;
+
+beforeAll(async () => {
+  service = await startLoanService();
+});
+afterAll(() => service.close());
+
+const PLAN =
+  '{"id":7,"name":"青年创业贷","content":"年满二十岁即可申请","max_amount":50000,"min_amount":1000,' +
+  '"plan_installments":[{"id":31,"installment_number":12,"interest_rate":"12"},{"id":32,"installment_number":6,"interest_rate":"6.5"}]}';
+const plan = (text = PLAN) => PlanModel.fromJson(decodeJson(text) as JsonObject);
+
+function openApply(
+  params: { plan?: PlanModel; amount?: string; installmentId?: number },
+  answers: Record<string, Answer> = {},
+) {
+  service.reset({
+    'POST plan/application': json({ message: '申请成功' }),
+    'GET plan/list': json(`[${PLAN}]`),
+    ...answers,
+  });
+  return renderApp('ApplyPlan', params);
+}
+
+const shown = (id: string) => screen.getByTestId(id).props.children;
+const toastColour = async (text: string) =>
+  StyleSheet.flatten((await screen.findByText(text)).parent?.parent?.props.style).backgroundColor;
+const idle = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+
+describe('plan application', () => {
+  test('repeats the amount, the instalments and the monthly figure', () => {
+    openApply({ plan: plan(), amount: '10000', installmentId: 31 });
+    expect(screen.getByText('申请方案')).toBeTruthy();
+    expect(screen.getByText('青年创业贷')).toBeTruthy();
+    expect([shown('apply.amount'), shown('apply.count'), shown('apply.monthly')]).toEqual(['$10000', '12', '$933.33']);
+  });
+
+  test('an instalment id without its item shows no count and $0.00', () => {
+    openApply({ plan: plan(), amount: '10000', installmentId: 99 });
+    expect([shown('apply.count'), shown('apply.monthly')]).toEqual(['', '$0.00']);
+  });
+
+  test('without a plan only the header bar shows', () => {
+    openApply({});
+    expect(screen.queryByText('申请方案')).toBeNull();
+    expect(screen.getByTestId('appbar.menu')).toBeTruthy();
+  });
+
+  test('a quick double tap files one application; success toasts and opens a fresh list in its place', async () => {
+    const app = openApply(
+      { plan: plan(), amount: '9223372036854775807', installmentId: 32 },
+      { 'POST plan/application': { ...json({ message: '申请成功' }), delayMs: 300 } },
+    );
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    // The second tap lands while the overlay is up, as a quick finger can on a phone.
+    fireEvent.press(screen.getByTestId('apply.submit', { includeHiddenElements: true }));
+    expect(await toastColour('申請成功')).toBe(TOAST_BLUE);
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list']));
+    await idle();
+    expect(service.fields('POST plan/application')).toEqual([
+      ['plan_id=7', 'info=', 'other=', 'amount=9223372036854775807', 'plan_installment_id=32'],
+    ]);
+  });
+
+  test('a refused application shows the service text in red; the screen stays and may send again', async () => {
+    const app = openApply(
+      { plan: plan(), amount: '10000', installmentId: 31 },
+      { 'POST plan/application': json({ message: '请先升级为白金会员' }, 422) },
+    );
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    expect(await toastColour('请先升级为白金会员')).toBe(TOAST_RED);
+    await idle();
+    expect(app.stack()).toEqual(['ApplyPlan']);
+    expect(shown('apply.monthly')).toBe('$933.33');
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    await waitFor(() => expect(service.fields('POST plan/application')).toHaveLength(2));
+  });
+
+  test.each([
+    ['a plan without an id', { plan: plan('{"name":"无编号"}'), amount: '10000', installmentId: 31 }],
+    ['no amount', { plan: plan(), installmentId: 31 }],
+    ['no instalment', { plan: plan(), amount: '10000' }],
+  ])('%s sends nothing and says "方案资料不完整"', async (_name, params) => {
+    openApply(params);
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    expect(await toastColour('方案资料不完整')).toBe(TOAST_RED);
+    expect(service.paths()).toEqual([]);
+  });
+
+  test('from the list through the calculator: the new list replaces this screen, the plan stays beneath', async () => {
+    service.reset({
+      'GET plan/list': json(`[${PLAN}]`),
+      'POST plan/detail': json(PLAN),
+      'GET user/me': memberJson(),
+      'POST plan/application': json({ message: '申请成功' }),
+    });
+    const app = renderApp('plan_list');
+    fireEvent.press(await screen.findByTestId('plan.apply.7'));
+    fireEvent.changeText(await screen.findByTestId('plan.amount'), '10000');
+    fireEvent.press(screen.getByTestId('plan.agree'));
+    await idle();
+    fireEvent.press(screen.getByTestId('plan.submit'));
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'ApplyPlan']));
+
+    // "返回" goes back to the calculator with the entries as they were.
+    fireEvent.press(screen.getByTestId('apply.back'));
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
+    expect(screen.getByTestId('plan.amount').props.value).toBe('10000');
+
+    fireEvent.press(screen.getByTestId('plan.submit'));
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'ApplyPlan']));
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    await screen.findByText('申請成功');
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'plan_list']));
+    await waitFor(() => expect(service.paths().filter((p) => p === 'GET plan/list')).toHaveLength(2));
+    expect(service.fields('POST plan/application')).toEqual([
+      ['plan_id=7', 'info=', 'other=', 'amount=10000', 'plan_installment_id=31'],
+    ]);
+    navigatorKey.goBack();
+    await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
+  });
+});

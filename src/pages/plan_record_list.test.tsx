@@ -1,0 +1,72 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+
+let service: Awaited<ReturnType<typeof startLoanService>>;
+
+beforeAll(async () => {
+  service = await startLoanService();
+});
+afterAll(() => service.close());
+
+async function openRecords(records: Answer, me: Answer = memberJson()) {
+  service.reset({ 'GET plan/record': records, 'GET user/me': me });
+  renderApp('PlanRecordListPage');
+  await waitFor(() => expect(service.paths()).toEqual(['GET plan/record', 'GET user/me']));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+const PLAN = '{"id":7,"name":"青年创业贷"}';
+const RECORDS = `[
+  {"id":1,"verify_status":1,"created_at":"2025-03-01T10:00:00","plan":${PLAN}},
+  {"id":2,"verify_status":0,"verify_message":"请补件","created_at":"2025-02-01T10:00:00","plan":${PLAN}},
+  {"id":3,"verify_status":2,"plan":null},
+  {"id":4,"verify_status":5,"plan":{"id":8}},
+  {"id":5,"plan":${PLAN}}
+]`;
+
+const entry = (index: number) => within(screen.getByTestId(`records.entry.${index}`));
+const label = (index: number) => {
+  const box = screen.getByTestId(`records.label.${index}`);
+  return [within(box).getByText(/./).props.children, StyleSheet.flatten(box.props.style).backgroundColor];
+};
+
+describe('application records', () => {
+  test('each record shows its review label and colour, date, reason and plan name, in reply order', async () => {
+    await openRecords(json(RECORDS));
+    expect(screen.getByText('申请纪录')).toBeTruthy();
+    expect([0, 1, 2, 3, 4].map(label)).toEqual([
+      ['审核通过', '#265BF6'],
+      ['审核中', '#FF5252'],
+      ['审核失败', '#FF5252'],
+      ['审核失败', '#FF5252'],
+      ['审核失败', '#FF5252'],
+    ]);
+    expect(entry(0).getByText('2025-03-01')).toBeTruthy();
+    expect(entry(0).getByText('青年创业贷')).toBeTruthy();
+    expect(entry(0).queryByText(/失败原因/)).toBeNull();
+    // The reason line depends only on the message being there, not on the state.
+    expect(entry(1).getByText('失败原因: 请补件')).toBeTruthy();
+    expect(entry(2).getByText('未知方案')).toBeTruthy();
+    expect(entry(3).getByText('未知方案')).toBeTruthy();
+    expect(screen.queryByText('尚无方案')).toBeNull();
+  });
+
+  test.each<[string, Answer]>([
+    ['no records', json('[]')],
+    ['a failed call', json({ message: 'boom' }, 500)],
+  ])('%s: the card says "尚无方案", without a toast', async (_name, records) => {
+    await openRecords(records);
+    expect(screen.getByText('尚无方案')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a failed user call shows only the heading, though the records came in', async () => {
+    await openRecords(json(RECORDS), json({ message: 'boom' }, 500));
+    expect(screen.getByText('申请纪录')).toBeTruthy();
+    expect(screen.queryByText('审核通过')).toBeNull();
+    expect(screen.queryByText('尚无方案')).toBeNull();
+  });
+});
