@@ -3,14 +3,18 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ensureWebBuild } from '../scripts/web_build';
+import { ensureWebBuild, repoRoot } from '../server/web_build';
+import { E2E_OTP } from './support/harness';
 
 /** Builds the web app for a free local port once, then runs every journey against it in Chromium. */
-async function freePort(): Promise<number> {
+// A fixed port first, so a second run can reuse the build; any free one when it is taken.
+const PREFERRED_PORT = 18790;
+
+function tryPort(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });
@@ -18,10 +22,12 @@ async function freePort(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const port = Number(process.env.E2E_PORT) || (await tryPort(PREFERRED_PORT).catch(() => tryPort(0)));
   const webRoot = path.resolve(__dirname, '.build');
   console.log(`journeys: building the web app for http://127.0.0.1:${port}/api/ …`);
-  ensureWebBuild(webRoot, `http://127.0.0.1:${port}/api/`);
+  if (!ensureWebBuild(repoRoot, webRoot, { baseUrl: `http://127.0.0.1:${port}/api/`, updateOtp: E2E_OTP })) {
+    process.exit(1);
+  }
   const only = process.argv.slice(2);
   const dir = path.join(__dirname, 'journeys');
   const files = (only.length ? only : fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join(dir, f))).sort();
