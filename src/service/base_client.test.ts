@@ -1,6 +1,6 @@
 import { Method, ReqModel, request, session, transportSettings, type FilePart } from './base_client';
 import { jsonNumber } from './json';
-import { ss } from './log';
+import { debugConsole, ss } from './log';
 import { closedPort, partLines, startLocalServer, type LocalServer, type Reply } from './testing/local_server';
 
 let server: LocalServer;
@@ -201,6 +201,14 @@ describe('the wire of each method', () => {
     expect(seen.body.toString('utf8')).toBe('{"name":"王小明","n":3}');
   });
 
+  it('put: a Content-Type the caller spelled in lower case is still the one sent, with its charset', async () => {
+    await request(
+      new ReqModel({ url: 'item/1', method: Method.put, headers: { 'content-type': 'text/plain' }, body: { a: 'b' } }),
+    );
+    const types = server.seen[0].rawHeaders.filter(([name]) => name.toLowerCase() === 'content-type');
+    expect(types).toEqual([['content-type', 'application/form-data; charset=utf-8']]);
+  });
+
   it('post: a multipart body of the text fields only, in map order', async () => {
     const req = new ReqModel({
       url: 'user/login',
@@ -302,6 +310,34 @@ describe('the request log', () => {
   });
 });
 
+describe('the debug console', () => {
+  afterEach(() => {
+    debugConsole.enabled = false;
+    jest.restoreAllMocks();
+  });
+
+  it('writes the base URL, the request line, the reply with its token masked and an unexpected status', async () => {
+    debugConsole.enabled = true;
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((text: string) => lines.push(text));
+    session.authToken = 'tok-secret';
+    server.handle(() => json(401, { message: 'no', token: 'reply-secret' }));
+    await request(new ReqModel({ url: 'user/me' }));
+    expect(lines).toEqual([
+      `Domain: ${server.baseUrl}`,
+      "curl -X get user/me -H 'Authorization:******' -H 'Content-Type:application/form-data' -H 'Accept:application/x.app.v1+json'  ",
+      '{"message":"no","token":"******"}',
+      'url: user/me 401',
+    ]);
+  });
+
+  it('stays silent when switched off', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await request(new ReqModel({ url: 'user/me' }));
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures never escape', () => {
   it('connection refused becomes an error text naming the cause', async () => {
     transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
@@ -317,6 +353,18 @@ describe('failures never escape', () => {
     const res = await request(new ReqModel({ url: 'slow', method }));
     expect(Date.now() - started).toBeLessThan(1200);
     expect(res.data).toBeUndefined();
+    expect(res.error).toMatch(/^TimeoutError: /);
+  });
+
+  it('a get whose reply stalls half-way gives up after the time limit too', async () => {
+    transportSettings.timeoutMs = 200;
+    server.handle(() => ({
+      status: 200,
+      body: '[{"id":1},',
+      headers: { 'content-type': 'application/json' },
+      hang: true,
+    }));
+    const res = await request(new ReqModel({ url: 'plan/list' }));
     expect(res.error).toMatch(/^TimeoutError: /);
   });
 

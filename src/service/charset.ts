@@ -14,8 +14,9 @@ function charsetOf(contentType: string | null): string | undefined {
   return match?.[1].toLowerCase();
 }
 
+/** application/json and its structured kinds (application/problem+json and the like). */
 function isJsonType(contentType: string | null): boolean {
-  return !!contentType && /^\s*application\/json\s*(;|$)/i.test(contentType);
+  return !!contentType && /^\s*application\/([\w.-]+\+)?json\s*(;|$)/i.test(contentType);
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);

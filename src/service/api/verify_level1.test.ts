@@ -153,3 +153,16 @@ describe('a corrected form without new photos', () => {
     expect(upload?.headers.authorization).toBe('Bearer tok');
   });
 });
+
+it('sends a field the caller left out as the empty text', async () => {
+  const fields = { ...FIELDS } as Partial<VerifyLevel1Fields>;
+  delete fields.bank_code;
+  const photos = {
+    identityCard: [],
+    employmentProof: [],
+    guarantorIdCard: [],
+    bankProof: part('user_bank_account_proof', 'b.jpg', 'K'),
+  };
+  await verifyLevel1(fields as VerifyLevel1Fields, photos);
+  expect(partLines(server.seen[0].parts)[22]).toBe('field bank_code=');
+});

@@ -40,7 +40,8 @@ export interface VerifyLevel1Photos {
 
 export async function verifyLevel1(fields: VerifyLevel1Fields, photos: VerifyLevel1Photos): Promise<ResModel<boolean>> {
   const params: Record<string, string> = {};
-  for (const key of VERIFY_FIELD_KEYS) params[key] = fields[key];
+  // A field the caller left out goes as the empty text, never as the word undefined.
+  for (const key of VERIFY_FIELD_KEYS) params[key] = fields[key] ?? '';
   const files = [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof];
   return flagReply(await request(new ReqModel({ url: 'user/verify-level1', method: Method.multipart, params, files })));
 }

@@ -26,6 +26,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Wait this long before answering (a stalled service). */
   delayMs?: number;
+  /** Send the head and the body so far, then never finish (a reply that stalls half-way). */
+  hang?: boolean;
 }
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
@@ -110,7 +112,8 @@ export async function startLocalServer(first: Handler = () => ({})): Promise<Loc
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       if (res.destroyed) return;
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
-      res.end(reply.body ?? '');
+      if (reply.hang) res.write(reply.body ?? '');
+      else res.end(reply.body ?? '');
     })().catch((error: unknown) => {
       res.writeHead(599);
       res.end(String(error));
