@@ -1,5 +1,182 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function Account() {
-  return <RoutePlaceholder />;
+import { orToast } from '../hooks/or_toast';
+import { useAlive } from '../hooks/use_alive';
+import { useFields } from '../hooks/use_fields';
+import { useLoadData } from '../hooks/use_load_data';
+import { withLoading } from '../hooks/with_loading';
+import { showErrorToast } from '../platform/toast';
+import type { ScreenProps } from '../routes';
+import { current, logout, sendOtp, updateUser } from '../service/api/user';
+import { session, type FilePart } from '../service/base_client';
+import { memberLabel as labelFor, ORDINARY_MEMBER, type UserRes } from '../service/model/user';
+import { pickedPhotoPart, urlToHttpMultipartFile } from '../service/photo_parts';
+import { toUtcYYYYMMDD } from '../utils/date';
+import { disKey, TextToast } from '../utils/ui_utils';
+import { AvatarBlock } from '../widgets/avatar_block';
+import { Heading } from '../widgets/heading';
+import { MemberStatusRow } from '../widgets/member_status_row';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PillButton } from '../widgets/pill_button';
+import {
+  EMPTY_PROFILE_TEXTS,
+  missingChoice,
+  ProfileForm,
+  profileFields,
+  type ProfileChoices,
+  type ProfileTexts,
+} from '../widgets/profile_form';
+import { WhiteCard } from '../widgets/white_card';
+
+export type AccountButton = '登出' | '储存' | '升级会员';
+
+/** Which buttons a member sees: under review only logs out; a platinum member cannot upgrade again. */
+export function accountButtons(level1Status: number | undefined): AccountButton[] {
+  if (level1Status === 0) return ['登出'];
+  if (level1Status === 1) return ['登出', '储存'];
+  return ['登出', '储存', '升级会员'];
 }
+
+const BUTTON_IDS: Record<AccountButton, string> = {
+  登出: 'account.logout',
+  储存: 'account.save',
+  升级会员: 'account.upgrade',
+};
+
+function textsOf(user: UserRes): ProfileTexts {
+  return {
+    lastName: user.last_name ?? '',
+    firstName: user.first_name ?? '',
+    email: user.email ?? '',
+    // Shown as stored: a save without touching it must send the same date back.
+    birthday: toUtcYYYYMMDD(user.birthday ?? 'null'),
+    phoneCountryCode: user.phone_country_code ?? '',
+    phoneNumber: user.phone_number ?? '',
+    company: user.company ?? '',
+  };
+}
+
+/** Downloads each stored photo in turn: they share one temporary file. */
+async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
+  const parts: FilePart[] = [];
+  for (const url of urls) parts.push(await urlToHttpMultipartFile(url));
+  return parts;
+}
+
+/** The member's profile and membership state; the whole profile is sent again on save. */
+export function Account({ navigation }: ScreenProps<'account'>) {
+  const profile = useFields(EMPTY_PROFILE_TEXTS);
+  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
+  const [user, setUser] = useState<UserRes>();
+  const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
+  const [level1Status, setLevel1Status] = useState<number>();
+  const [avatarPath, setAvatarPath] = useState('');
+  const [avatarUrl, setAvatarUrl] = useState('');
+  const [attachmentUrls, setAttachmentUrls] = useState<string[]>([]);
+  // Never cleared while the screen lives, not even by a save.
+  const [changed, setChanged] = useState(false);
+  const isAlive = useAlive();
+
+  const loadData = async () => {
+    const res = await withLoading(() => current());
+    if (res.error !== undefined || res.data === undefined || !isAlive()) return;
+    const member = res.data;
+    setUser(member);
+    setMemberLabel((label) => labelFor(member.level1_verify_status, label));
+    setLevel1Status(member.level1_verify_status);
+    profile.fill(textsOf(member));
+    setChoices({ sex: member.sex, occupation: member.occupation === 0 ? 1 : member.occupation });
+    setAvatarUrl(member.avatar ?? '');
+    setAttachmentUrls(member.attachments);
+  };
+  useLoadData(loadData);
+
+  const onText = (key: keyof ProfileTexts, text: string) => {
+    profile.set(key, text);
+    setChanged(true);
+  };
+
+  const save = async () => {
+    const missing = missingChoice(choices);
+    if (missing !== undefined) return showErrorToast(missing);
+    const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
+    // Prepared before the overlay; a photo that cannot be read or downloaded stops the save with its reason.
+    const avatar = await orToast(() =>
+      avatarPath !== '' ? pickedPhotoPart('avatar', avatarPath) : urlToHttpMultipartFile(avatarUrl),
+    );
+    if (avatar === undefined) return;
+    const attachments = await orToast(() => storedParts(attachmentUrls));
+    if (attachments === undefined) return;
+    await withLoading(async () => {
+      const otp = await sendOtp(fields.phoneCountryCode, fields.phoneNumber);
+      if (otp.error !== undefined) return showErrorToast(otp.error);
+      const res = await updateUser(fields, avatar, attachments);
+      if (res.error !== undefined) return showErrorToast(res.error);
+      TextToast.show('储存成功');
+      void loadData();
+    });
+  };
+
+  const onLogout = async () => {
+    disKey();
+    await logout(); // a failed request still logs out here
+    session.authToken = '';
+    if (isAlive()) navigation.replace('login');
+  };
+
+  const actions: Record<AccountButton, () => void> = {
+    登出: () => void onLogout(),
+    // Inert until something has been edited.
+    储存: () => {
+      if (changed) void save();
+    },
+    升级会员: () => {
+      disKey();
+      navigation.replace('verify_level1');
+    },
+  };
+
+  return (
+    <PageScaffold testID="account">
+      <Heading text="会员资讯" />
+      <WhiteCard>
+        <MemberStatusRow label={memberLabel} user={user} />
+        <AvatarBlock
+          path={avatarPath}
+          url={avatarUrl}
+          onChange={(path) => {
+            setAvatarPath(path);
+            setChanged(true);
+          }}
+          testID="account.avatar"
+        />
+        <ProfileForm
+          texts={profile.values}
+          choices={choices}
+          onText={onText}
+          onSex={(sex) => {
+            setChoices((c) => ({ ...c, sex }));
+            setChanged(true);
+          }}
+          onOccupation={(occupation) => {
+            setChoices((c) => ({ ...c, occupation }));
+            setChanged(true);
+          }}
+          testID="account"
+        />
+        <View style={styles.buttons}>
+          {accountButtons(level1Status).map((button) => (
+            <PillButton key={button} label={button} onPress={actions[button]} testID={BUTTON_IDS[button]} />
+          ))}
+        </View>
+      </WhiteCard>
+      <View style={styles.tail} />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { alignItems: 'center', gap: 12, marginTop: 8 },
+  tail: { height: 100 },
+});

@@ -1,5 +1,110 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Login() {
-  return <RoutePlaceholder />;
+import { useAlive } from '../hooks/use_alive';
+import { withLoading } from '../hooks/with_loading';
+import { showErrorToast } from '../platform/toast';
+import type { ScreenProps } from '../routes';
+import { current, login } from '../service/api/user';
+import { session } from '../service/base_client';
+import { ACCENT, TEXT_GREY } from '../theme';
+import { getDevicesInfo } from '../utils/device';
+import { disKey, TextToast } from '../utils/ui_utils';
+import { FormTextRow } from '../widgets/form_row';
+import { PillButton } from '../widgets/pill_button';
+
+/** The device name sent at login: the model, else the platform's name. */
+async function deviceName(): Promise<string> {
+  const info = await getDevicesInfo();
+  if (typeof info.model === 'string' && info.model !== '') return info.model;
+  if (typeof info.platform === 'string' && info.platform !== '') return info.platform;
+  return 'unknown';
 }
+
+/** Sign-in with the e-mail account and password; the way in to registration. */
+export function Login({ navigation }: ScreenProps<'login'>) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const isAlive = useAlive();
+
+  const loadCurrentUser = async () => {
+    const res = await withLoading(() => current());
+    if (res.error === undefined && isAlive()) navigation.replace('home');
+  };
+
+  const _login = async () => {
+    disKey();
+    if (account === '') return showErrorToast('请填入您的帐号');
+    if (password === '') return showErrorToast('请填入您的密码');
+    const res = await withLoading(async () => login(account, password, await deviceName()));
+    if (res.error !== undefined) return showErrorToast(res.error);
+    const token = res.data?.data?.token;
+    // A success without a token leaves nobody logged in: say so rather than carry on without a session.
+    if (token === undefined) return showErrorToast('登录失败：未收到令牌');
+    session.authToken = token;
+    TextToast.show('登录成功');
+    void loadCurrentUser();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="login">
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Sorvane"
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            会员登录
+          </Text>
+          <Text style={styles.notice}>
+            {'本网站仅供已注册过的会员登录查询个人资料，\n欲注册帐户或变更密码请至APP内进行操作'}
+          </Text>
+          <View style={styles.rows}>
+            <FormTextRow
+              size="large"
+              label="帐号"
+              hint="请填入您的帐号"
+              value={account}
+              onChangeText={setAccount}
+              testID="login.account"
+            />
+            <FormTextRow
+              size="large"
+              label="密码"
+              hint="请填入您的密码"
+              value={password}
+              onChangeText={setPassword}
+              secure
+              testID="login.password"
+            />
+          </View>
+          <View style={styles.buttons}>
+            <PillButton label="会员注册" onPress={() => navigation.push('register')} testID="login.register" />
+            <PillButton label="会员登录" onPress={() => void _login()} testID="login.submit" />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 32,
+    gap: 20,
+  },
+  logo: { height: 42, width: 168 },
+  heading: { color: ACCENT, fontSize: 32, fontWeight: '900', textAlign: 'center' },
+  notice: { color: TEXT_GREY, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  rows: { alignSelf: 'stretch', gap: 14 },
+  buttons: { alignItems: 'center', gap: 14, marginTop: 4 },
+});

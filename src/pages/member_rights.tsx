@@ -1,5 +1,34 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { useAlive } from '../hooks/use_alive';
+import { useLoadData } from '../hooks/use_load_data';
+import { withLoading } from '../hooks/with_loading';
+import { userSetting } from '../service/api/user';
+import { Heading } from '../widgets/heading';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+/** The member rights text kept in the service's settings, read-only. */
 export function MemberRights() {
-  return <RoutePlaceholder />;
+  const [text, setText] = useState('');
+  const isAlive = useAlive();
+
+  useLoadData(async () => {
+    const res = await withLoading(() => userSetting());
+    // A failed load is silent: the heading stays over an empty text.
+    if (res.error === undefined && isAlive()) setText(res.data?.member_rights ?? '');
+  });
+
+  return (
+    <PageScaffold testID="member_rights">
+      <Heading text="会员权益" />
+      <Text style={styles.body} testID="member_rights.text">
+        {text}
+      </Text>
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { fontSize: 15, lineHeight: 24, color: '#1B1B1F', alignSelf: 'stretch' },
+});

@@ -1,0 +1,216 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { menusSettled } from './testing/menus';
+
+import { renderApp } from '../../jest/render_app';
+import { isLoadingVisible } from '../platform/loading';
+import { pickImage } from '../platform/image_picker';
+import { navigatorKey } from '../navigation/navigator_key';
+import {
+  fileLines,
+  formFields,
+  json,
+  pickedFile,
+  resetMemberService,
+  startMemberService,
+  type MemberService,
+} from './testing/member_service';
+
+jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
+jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+let service: MemberService;
+
+beforeAll(async () => {
+  service = await startMemberService();
+});
+
+afterAll(() => service.server.close());
+
+beforeEach(() => {
+  resetMemberService(service);
+  service.answer('user/register-check-phone', { status: 200 });
+  service.answer('user/register', { status: 200 });
+  pick.mockReset();
+});
+
+async function open() {
+  const app = renderApp('register');
+  await screen.findByTestId('register.submit');
+  await menusSettled();
+  return app;
+}
+
+const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`register.${field}`), text);
+
+async function choose(dropDown: string, value: number, shown: string) {
+  fireEvent.press(screen.getByTestId(`register.${dropDown}`));
+  fireEvent.press(await screen.findByTestId(`register.${dropDown}.menu-${value}`));
+  await screen.findByDisplayValue(shown);
+}
+
+async function pickAvatar(path: string) {
+  pick.mockResolvedValueOnce(path);
+  fireEvent.press(screen.getByTestId('register.avatar'));
+  fireEvent.press(await screen.findByTestId('upload.library'));
+  await screen.findByTestId('register.avatar.preview');
+}
+
+async function fillAll({ avatar = true, sex = true, occupation = true } = {}) {
+  type('lastName', '林 ');
+  type('firstName', '小雨');
+  type('email', 'Lin@Example.com');
+  type('password', 'p w');
+  type('confirmPassword', 'p w');
+  type('birthday', '1990/5/2');
+  type('phoneNumber', '912345678');
+  type('company', '');
+  if (sex) await choose('sex', 1, '女');
+  if (occupation) await choose('occupation', 10, '军人');
+  if (avatar) await pickAvatar(pickedFile('blob:local/avatar-1.jpg', 'avatar bytes'));
+}
+
+describe('registration screen', () => {
+  test('shows every row with its hint, in order, and the two drop-downs with their items', async () => {
+    await open();
+    const hints = [
+      '请填入您的姓',
+      '请填入您的名',
+      '请填入您的帐号（信箱）',
+      '请填入您的密码',
+      '请填入确认密码',
+      'YYYY-MM-DD',
+      '86',
+      '912345678',
+    ];
+    for (const hint of hints) expect(screen.getByPlaceholderText(hint).props.value).toBe('');
+    expect(screen.getByPlaceholderText('请填入您的公司名称')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请填入您的密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('请填入确认密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('請選擇性別')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请选择')).toBeTruthy();
+    expect(screen.getByTestId('register.avatar.placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register.occupation'));
+    expect(await screen.findByTestId('register.occupation.menu-1')).toBeTruthy();
+    const items = [
+      '民意代表、主管及经理人员',
+      '专业人员',
+      '技术员及助理专业人员',
+      '事务支援人员',
+      '服务及销售工作人员',
+    ];
+    for (const item of items) expect(screen.getByText(item)).toBeTruthy();
+    for (const item of [
+      '农、林、渔、牧业生产人员',
+      '技艺有关工作人员',
+      '机械设备操作及组装人员',
+      '基层技术工及劳力工',
+      '军人',
+    ]) {
+      expect(screen.getByText(item)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByTestId('register.occupation.menu-4'));
+    await waitFor(() => expect(screen.getByDisplayValue('事务支援人员')).toBeTruthy());
+  });
+
+  test.each([
+    ['a password mismatch wins over a missing avatar', { avatar: false }, 'p x', '密码错误'],
+    ['two empty passwords pass, then the avatar decides', { avatar: false }, undefined, '请选择大头贴'],
+    ['a missing sex', { sex: false, occupation: false }, 'p w', '请选择性别'],
+    ['a missing occupation', { occupation: false }, 'p w', '请选择职业'],
+  ])('%s: red toast and nothing sent', async (_case, options, confirmation, toast) => {
+    await open();
+    await fillAll(options);
+    if (confirmation === undefined) {
+      type('password', '');
+      type('confirmPassword', '');
+    } else type('confirmPassword', confirmation);
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(service.server.seen).toHaveLength(0);
+  });
+
+  test('checks the phone, registers with the texts as typed and the avatar part, then goes to login', async () => {
+    const app = await open();
+    await fillAll();
+    // A second pick replaces the first.
+    await pickAvatar(pickedFile('blob:local/avatar-2.jpg', 'second avatar'));
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByText('註冊成功')).toBeTruthy();
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(screen.getByTestId('login.account').props.value).toBe('');
+    const [check] = service.calls('user/register-check-phone');
+    // "86" is a hint, not a value: the empty country code goes out empty.
+    expect(formFields(check)).toEqual([
+      ['phone_country_code', ''],
+      ['phone_number', '912345678'],
+    ]);
+    const [sent] = service.calls('user/register');
+    expect(formFields(sent)).toEqual([
+      ['email', 'Lin@Example.com'],
+      ['password', 'p w'],
+      ['password_confirmation', 'p w'],
+      ['first_name', '小雨'],
+      ['last_name', '林 '],
+      ['birthday', '1990/5/2'],
+      ['phone_country_code', ''],
+      ['phone_number', '912345678'],
+      ['sex', '1'],
+      ['occupation', '10'],
+      ['company', ''],
+      ['otp', ''],
+    ]);
+    expect(fileLines(sent)).toEqual(['avatar avatar-2.jpg second avatar']);
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  test.each([
+    ['the phone check', 'user/register-check-phone', { errors: { phone_number: ['手机号码已被使用'] } }, 0],
+    ['the registration', 'user/register', { message: '帐号已存在' }, 1],
+  ])('a refusal of %s keeps the screen and everything typed', async (_case, path, body, registrations) => {
+    service.answer(path, json(body, 422));
+    const app = await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(
+      await screen.findByText(path === 'user/register' ? '帐号已存在' : '{phone_number: [手机号码已被使用]}'),
+    ).toBeTruthy();
+    expect(service.calls('user/register')).toHaveLength(registrations);
+    expect(app.stack()).toEqual(['register']);
+    expect(screen.getByTestId('register.lastName').props.value).toBe('林 ');
+    expect(screen.getByTestId('register.password').props.value).toBe('p w');
+    expect(screen.getByDisplayValue('女')).toBeTruthy();
+    expect(screen.getByTestId('register.avatar.preview')).toBeTruthy();
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  test('an avatar that can no longer be read: red toast with the cause, nothing sent', async () => {
+    await open();
+    await fillAll({ avatar: false });
+    await pickAvatar('http://127.0.0.1:1/gone.jpg');
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByText(/gone\.jpg|fetch failed|ECONNREFUSED/)).toBeTruthy();
+    expect(service.server.seen).toHaveLength(0);
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  test('a cancelled pick keeps the avatar as it was', async () => {
+    await open();
+    await pickAvatar(pickedFile('blob:local/kept.jpg', 'kept'));
+    pick.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByTestId('register.avatar'));
+    fireEvent.press(await screen.findByTestId('upload.camera'));
+    await waitFor(() => expect(pick).toHaveBeenLastCalledWith('camera'));
+    expect(screen.getByTestId('register.avatar.preview')).toBeTruthy();
+  });
+
+  test('"返回" goes back to login', async () => {
+    const app = renderApp('login');
+    fireEvent.press(screen.getByTestId('login.register'));
+    await waitFor(() => expect(app.stack()).toEqual(['login', 'register']));
+    fireEvent.press(screen.getByTestId('register.back'));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+});

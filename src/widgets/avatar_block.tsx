@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from './app_icon';
+import { PhotoThumb } from './photo_strip';
+import { PickLabel } from './pick_label';
+import { UploadImageWidget } from './upload_image_widget';
+
+/**
+ * The avatar of a profile form: its label, the picker and a 100 × 100 preview of the picked photo,
+ * else of the stored one. Without either, a grey placeholder when `placeholder` is set, else nothing.
+ */
+export function AvatarBlock({
+  path,
+  url = '',
+  onChange,
+  placeholder = false,
+  testID,
+}: {
+  path: string;
+  url?: string;
+  onChange: (path: string) => void;
+  placeholder?: boolean;
+  testID?: string;
+}) {
+  const uri = path !== '' ? path : url;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>选择大头贴</Text>
+      <UploadImageWidget onChange={onChange} child={<PickLabel />} testID={testID} />
+      {uri !== '' ? (
+        <PhotoThumb uri={uri} radius={13} testID={testID === undefined ? undefined : `${testID}.preview`} />
+      ) : placeholder ? (
+        <View style={styles.placeholder} testID={testID === undefined ? undefined : `${testID}.placeholder`}>
+          <AppIcon name="image-multiple" size={36} color="#9AA0A6" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'flex-start', gap: 8 },
+  label: { color: '#000000', fontSize: 14, fontWeight: '700' },
+  placeholder: {
+    width: 100,
+    height: 100,
+    borderRadius: 13,
+    backgroundColor: '#E4E6EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
+
+/** `large`: the login's big labels; `compact`: long labels that must stay on one line. */
+export type RowSize = 'large' | 'normal' | 'compact';
+
+/** A bold grey label and, filling the rest of the row, its input. */
+export function FormRow({
+  label,
+  children,
+  size = 'normal',
+  labelWidth,
+}: {
+  label: string;
+  children: ReactNode;
+  size?: RowSize;
+  labelWidth?: number;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text
+        style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { width: labelWidth }]}
+      >
+        {label}
+      </Text>
+      <View style={styles.input}>{children}</View>
+    </View>
+  );
+}
+
+/** The app's outlined single-line input: light grey outline, blue while focused, small grey hint. */
+export function OutlinedInput({
+  value,
+  onChangeText,
+  hint,
+  secure = false,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  secure?: boolean;
+  testID?: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={HINT_GREY}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      outlineColor={HINT_GREY}
+      activeOutlineColor={ACCENT}
+      outlineStyle={styles.outline}
+      // The hint is small; typed text keeps a readable size.
+      style={[styles.field, value === '' && styles.fieldHint]}
+      accessibilityLabel={hint}
+      testID={testID}
+    />
+  );
+}
+
+/** A labelled text input row. */
+export function FormTextRow({
+  label,
+  size,
+  labelWidth,
+  ...input
+}: {
+  label: string;
+  size?: RowSize;
+  labelWidth?: number;
+} & Parameters<typeof OutlinedInput>[0]) {
+  return (
+    <FormRow label={label} size={size} labelWidth={labelWidth}>
+      <OutlinedInput {...input} />
+    </FormRow>
+  );
+}
+
+export const inputStyles = StyleSheet.create({
+  outline: { borderRadius: 10, borderWidth: 1 },
+  field: { backgroundColor: '#FFFFFF', fontSize: 15 },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { width: 88, color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
+  large: { width: 48, fontSize: 20 },
+  compact: { width: 132, fontSize: 13 },
+  input: { flex: 1 },
+  outline: inputStyles.outline,
+  field: inputStyles.field,
+  fieldHint: { fontSize: 12 },
+});

@@ -1,0 +1,12 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { ACCENT } from '../theme';
+
+/** The label every photo picker shows. */
+export function PickLabel() {
+  return <Text style={styles.text}>选择档案</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { color: ACCENT, fontSize: 14, fontWeight: '600', paddingVertical: 4 },
+});

@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+/** The plain bar of screens outside the logged-in area: back when possible and the logo. */
+export function PlainAppBar() {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+      {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="plainbar.back" /> : null}
+      <View style={styles.title}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Sorvane"
+        />
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', elevation: 2 },
+  title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
+  logo: { height: 42, width: 168 },
+});

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+
+import type { ProfileFields } from '../service/api/user';
+import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
+import { FormRow, FormTextRow } from './form_row';
+
+/** The texts of a profile form, as typed. */
+export interface ProfileTexts {
+  lastName: string;
+  firstName: string;
+  email: string;
+  birthday: string;
+  phoneCountryCode: string;
+  phoneNumber: string;
+  company: string;
+}
+
+export const EMPTY_PROFILE_TEXTS: ProfileTexts = {
+  lastName: '',
+  firstName: '',
+  email: '',
+  birthday: '',
+  phoneCountryCode: '',
+  phoneNumber: '',
+  company: '',
+};
+
+export interface ProfileChoices {
+  sex: number | undefined;
+  occupation: number | undefined;
+}
+
+type Row = { key: keyof ProfileTexts; label: string; hint: string };
+
+const ROWS_BEFORE: Row[] = [
+  { key: 'lastName', label: '姓', hint: '请填入您的姓' },
+  { key: 'firstName', label: '名', hint: '请填入您的名' },
+  { key: 'email', label: '帐号（信箱）', hint: '请填入您的帐号（信箱）' },
+];
+
+const ROWS_AFTER: Row[] = [
+  { key: 'birthday', label: '生日', hint: 'YYYY-MM-DD' },
+  { key: 'phoneCountryCode', label: '手机国码', hint: '86' },
+  { key: 'phoneNumber', label: '手机号码', hint: '912345678' },
+];
+
+/**
+ * The profile rows shared by registration and account settings, in their order; `afterEmail`
+ * holds what registration adds between the account and the birthday (the two password rows).
+ * Test ids are `${testID}.${field}`; drop-down items `${testID}.sex.menu-${code}`.
+ */
+export function ProfileForm({
+  texts,
+  choices,
+  onText,
+  onSex,
+  onOccupation,
+  afterEmail,
+  testID,
+}: {
+  texts: ProfileTexts;
+  choices: ProfileChoices;
+  onText: (key: keyof ProfileTexts, text: string) => void;
+  onSex: (sex: number) => void;
+  onOccupation: (occupation: number) => void;
+  afterEmail?: ReactNode;
+  testID: string;
+}) {
+  const textRow = (row: Row) => (
+    <FormTextRow
+      key={row.key}
+      label={row.label}
+      hint={row.hint}
+      value={texts[row.key]}
+      onChangeText={(text) => onText(row.key, text)}
+      testID={`${testID}.${row.key}`}
+    />
+  );
+  return (
+    <>
+      {ROWS_BEFORE.map(textRow)}
+      {afterEmail}
+      {ROWS_AFTER.map(textRow)}
+      <FormRow label="性别">
+        <CodeDropDown
+          items={SEX_ITEMS}
+          value={choices.sex}
+          onSelect={onSex}
+          hint="請選擇性別"
+          testID={`${testID}.sex`}
+        />
+      </FormRow>
+      <FormRow label="职业">
+        <CodeDropDown
+          items={OCCUPATION_ITEMS}
+          value={choices.occupation}
+          onSelect={onOccupation}
+          hint="请选择"
+          testID={`${testID}.occupation`}
+        />
+      </FormRow>
+      {textRow({ key: 'company', label: '公司名称', hint: '请填入您的公司名称' })}
+    </>
+  );
+}
+
+/** The first missing choice's message, checked sex first; undefined when both are made. */
+export function missingChoice(choices: ProfileChoices): string | undefined {
+  if (choices.sex === undefined) return '请选择性别';
+  if (choices.occupation === undefined) return '请选择职业';
+  return undefined;
+}
+
+/** The form as the profile operations take it; both choices must be made (see `missingChoice`). */
+export function profileFields(texts: ProfileTexts, sex: number, occupation: number): ProfileFields {
+  return { ...texts, sex, occupation };
+}
