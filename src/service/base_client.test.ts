@@ -1,23 +1,9 @@
 import { Method, ReqModel, request, session, transportSettings, type FilePart } from './base_client';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';
-import { closedPort, partLines, startLocalServer, type LocalServer, type Reply } from './testing/local_server';
+import { closedPort, partLines, withLocalServer, type Reply } from './testing/local_server';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(() => ({ status: 200 }));
-  transportSettings.baseUrl = server.baseUrl;
-  transportSettings.timeoutMs = 100_000;
-  session.authToken = '';
-});
+const server = withLocalServer();
 
 const json = (status: number, body: unknown): Reply => ({
   status,

@@ -1,22 +1,9 @@
-import { session, transportSettings, type ResModel } from '../base_client';
+import type { ResModel } from '../base_client';
 import { encodeJson } from '../json';
-import { partLines, startLocalServer, type LocalServer, type Reply } from '../testing/local_server';
+import { partLines, withLocalServer, type Reply } from '../testing/local_server';
 import { planApplication, planDetail, planList, planRecordList } from './plan';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(() => ({ status: 200 }));
-  transportSettings.baseUrl = server.baseUrl;
-  session.authToken = 'tok';
-});
+const server = withLocalServer({ token: 'tok' });
 
 const json = (body: string, status = 200): Reply => ({ status, body, headers: { 'content-type': 'application/json' } });
 

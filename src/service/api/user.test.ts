@@ -1,7 +1,7 @@
 import { updateOtp } from '../../config';
-import { session, transportSettings, type FilePart, type ResModel } from '../base_client';
+import { session, type FilePart, type ResModel } from '../base_client';
 import { encodeJson, type JsonValue } from '../json';
-import { partLines, startLocalServer, type LocalServer, type Reply } from '../testing/local_server';
+import { partLines, withLocalServer, type Reply } from '../testing/local_server';
 import {
   current,
   login,
@@ -16,20 +16,7 @@ import {
   type ProfileFields,
 } from './user';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(() => ({ status: 200 }));
-  transportSettings.baseUrl = server.baseUrl;
-  session.authToken = '';
-});
+const server = withLocalServer();
 
 const json = (body: unknown, status = 200): Reply => ({
   status,

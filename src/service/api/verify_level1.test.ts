@@ -1,27 +1,18 @@
 import { registerPickedFile } from '../../platform/files.web';
-import { session, transportSettings, type FilePart } from '../base_client';
+import type { FilePart } from '../base_client';
 import { prepareVerificationPhotos } from '../photo_parts';
-import { partLines, startLocalServer, type LocalServer } from '../testing/local_server';
+import { partLines, withLocalServer } from '../testing/local_server';
 import { VERIFY_FIELD_KEYS, verifyLevel1, type VerifyLevel1Fields } from './verify_level1';
 
 // The browser's file code: picked photos are Blobs, so the whole form can go through Node's fetch.
 jest.mock('../../platform/files', () => require('../../platform/files.web'));
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
+const server = withLocalServer({ token: 'tok' });
 
 beforeEach(() => {
-  server.seen.length = 0;
   server.handle((req) =>
     req.url.startsWith('/img/') ? { status: 200, body: Buffer.from(`stored ${req.url.slice(5)}`) } : { status: 200 },
   );
-  transportSettings.baseUrl = server.baseUrl;
-  session.authToken = 'tok';
 });
 
 function part(field: string, filename: string, text: string): FilePart {

@@ -2,6 +2,8 @@ import busboy from 'busboy';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { session, transportSettings } from '../base_client';
+
 /** One part of a multipart body, in the order it arrived on the wire. */
 export type WirePart =
   | { kind: 'field'; name: string; value: string }
@@ -152,4 +154,25 @@ export function partLines(parts: WirePart[]): string[] {
       ? `field ${part.name}=${part.value}`
       : `file ${part.name} ${part.filename} ${part.mimeType} ${part.bytes.toString('latin1')}`,
   );
+}
+
+/**
+ * One local server for a test file, with the transport pointed at it and a clean record before
+ * each test; `token` is the session each test starts with.
+ */
+export function withLocalServer({ token = '' }: { token?: string } = {}): LocalServer {
+  let server: LocalServer | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server!.seen.length = 0;
+    server!.handle(() => ({ status: 200 }));
+    transportSettings.baseUrl = server!.baseUrl;
+    transportSettings.timeoutMs = 100_000;
+    session.authToken = token;
+  });
+  // Read through at use time: the server exists only once beforeAll has run.
+  return new Proxy({} as LocalServer, { get: (_target, key) => Reflect.get(server!, key) });
 }
