@@ -1,0 +1,11 @@
+/** The fault suite: the root jest setup, run on its own with a one-line summary of the table. */
+const root = require('../jest.config');
+
+module.exports = {
+  ...root,
+  rootDir: '..',
+  testMatch: ['<rootDir>/faults/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('/faults/')),
+  setupFiles: ['<rootDir>/faults/support/env_setup.js', ...root.setupFiles],
+  reporters: ['default', '<rootDir>/faults/support/summary_reporter.js'],
+};

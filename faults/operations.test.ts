@@ -1,0 +1,208 @@
+import { baseUrl } from '../src/config';
+import { isLoadingVisible, showLoading, dismissLoading } from '../src/platform/loading';
+import { session, transportSettings, type ResModel } from '../src/service/base_client';
+import { displayText, type JsonValue } from '../src/service/json';
+import { ss } from '../src/service/log';
+import { closedPort } from '../src/service/testing/local_server';
+import { faultPort } from './support/fault_port';
+import { JSON_TYPE, startFaultServer, type Fault, type FaultServer } from './support/fault_server';
+import { isTimeLimited, OPERATIONS, type OperationCase, type ResultKind } from './support/operations';
+
+const LIMIT_MS = 300;
+const BAD_REPLY = '服务器回复格式错误: ';
+
+let server: FaultServer;
+
+beforeAll(async () => {
+  server = await startFaultServer(faultPort());
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  transportSettings.baseUrl = server.baseUrl;
+  transportSettings.timeoutMs = 100_000;
+  session.authToken = 'member-token';
+  dismissLoading();
+});
+
+const logLines = () => ss.buffer.split('\n').length - 1;
+
+/** Runs one operation the way a screen awaits it: the result, or whatever escaped. */
+async function settle(op: OperationCase): Promise<{ res?: ResModel<unknown>; thrown?: unknown }> {
+  return op.call().then(
+    (res) => ({ res }),
+    (thrown: unknown) => ({ thrown }),
+  );
+}
+
+type Check = (res: ResModel<unknown>, op: OperationCase) => void;
+
+const errorIs =
+  (text: string | RegExp): Check =>
+  (res) => {
+    expect(res.data).toBeUndefined();
+    if (typeof text === 'string') expect(res.error).toBe(text);
+    else expect(res.error).toMatch(text);
+  };
+
+/** A success reply: flags and raw replies pass, decoded kinds follow `decoded`. */
+const bySuccessKind =
+  (decoded: Partial<Record<ResultKind, Check>>): Check =>
+  (res, op) => {
+    const check = decoded[op.kind];
+    if (check) return check(res, op);
+    expect(res.error).toBeUndefined();
+    if (op.kind === 'flag') expect(res.data).toBe(true);
+    else expect(res.data).toBeDefined();
+  };
+
+const badReply =
+  (detail: (op: OperationCase) => string): Check =>
+  (res, op) => {
+    expect(res.data).toBeUndefined();
+    expect(res.error?.startsWith(BAD_REPLY)).toBe(true);
+    expect(res.error).toContain(detail(op));
+  };
+
+const TWENTY_MB = 'x'.repeat(20 * 1024 * 1024);
+
+interface FaultCase {
+  name: string;
+  fault: 'refused' | Fault | ((op: OperationCase) => Fault);
+  check: Check;
+  /** The caller's overlay is up when the reply lands (the 403 must take it away). */
+  overlayShown?: boolean;
+}
+
+const FAULTS: FaultCase[] = [
+  { name: 'connection refused', fault: 'refused', check: errorIs(/ECONNREFUSED/) },
+  {
+    name: 'connection reset mid-reply',
+    fault: { kind: 'reset', status: 200, partial: '{"id":15,"email":"lin@exa' },
+    check: errorIs(/^TypeError: terminated/),
+  },
+  { name: '500 with an empty body', fault: { kind: 'reply', status: 500 }, check: errorIs('500') },
+  {
+    name: '500 with an HTML body',
+    fault: { kind: 'reply', status: 500, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+    check: errorIs(/^SyntaxError: /),
+  },
+  {
+    name: '500 with a JSON body',
+    fault: { kind: 'reply', status: 500, body: '{"message":"服务器内部错误"}', contentType: JSON_TYPE },
+    check: errorIs('服务器内部错误'),
+  },
+  {
+    name: '200 with a body that is not JSON',
+    fault: {
+      kind: 'reply',
+      status: 200,
+      body: '<html><body>维护中</body></html>',
+      contentType: 'text/html; charset=utf-8',
+    },
+    check: bySuccessKind({
+      object: badReply(() => 'SyntaxError'),
+      array: badReply(() => 'SyntaxError'),
+      any: badReply(() => 'SyntaxError'),
+      raw: (res) => expect((res.data as { body: string }).body).toBe('<html><body>维护中</body></html>'),
+    }),
+  },
+  {
+    name: '200 with JSON of the wrong shape',
+    fault: (op) => ({
+      kind: 'reply',
+      status: 200,
+      body: op.kind === 'array' ? '{"id":1}' : '[{"id":1}]',
+      contentType: JSON_TYPE,
+    }),
+    check: bySuccessKind({
+      object: badReply(() => '应为 JSON 对象，收到 [{id: 1}]'),
+      array: badReply(() => '应为 JSON 数组，收到 {id: 1}'),
+      // The orders are read by key later; any JSON value is passed on as it came.
+      any: (res) => expect(displayText(res.data as JsonValue)).toBe('[{id: 1}]'),
+    }),
+  },
+  {
+    name: '200 with a field of the wrong JSON type',
+    fault: (op) => ({ kind: 'reply', status: 200, body: op.wrongType.body, contentType: JSON_TYPE }),
+    check: bySuccessKind({
+      object: badReply((op) => `"${op.wrongType.field}"`),
+      array: badReply((op) => `"${op.wrongType.field}"`),
+      any: (res, op) => expect(displayText(res.data as JsonValue)).toContain(op.wrongType.field),
+    }),
+  },
+  {
+    name: '200 with a 20 MB body',
+    fault: (op) => ({ kind: 'reply', status: 200, body: op.valid(TWENTY_MB), contentType: JSON_TYPE }),
+    check: bySuccessKind({
+      raw: (res) => expect((res.data as { body: string }).body.length).toBeGreaterThan(TWENTY_MB.length),
+    }),
+  },
+  {
+    name: '201 (not a success)',
+    fault: { kind: 'reply', status: 201, body: '{"id":9,"message":"已建立"}', contentType: JSON_TYPE },
+    check: errorIs('已建立'),
+  },
+  {
+    name: '403',
+    fault: { kind: 'reply', status: 403, body: '{"message":"请重新登录"}', contentType: JSON_TYPE },
+    check: errorIs('请重新登录'),
+    overlayShown: true,
+  },
+];
+
+test('the app was built against this worker\'s fault server', () => {
+  expect(baseUrl).toBe(server.baseUrl);
+});
+
+describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
+  test.each(OPERATIONS)('$name', async (op) => {
+    if (fault === 'refused') transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    else server.script(typeof fault === 'function' ? fault(op) : fault);
+    if (overlayShown) showLoading();
+    const lines = logLines();
+
+    const { res, thrown } = await settle(op);
+
+    expect(thrown).toBeUndefined();
+    check(res ?? {}, op);
+    expect(isLoadingVisible()).toBe(false);
+    expect(logLines()).toBe(lines + 1);
+    expect(ss.buffer.split('\n').at(-2)).toMatch(new RegExp(`^curl -X ${op.method} `));
+  }, 20_000);
+});
+
+describe('a stalled reply', () => {
+  const PENDING = Symbol('pending');
+
+  test.each(OPERATIONS)('$name', async (op) => {
+    server.script({ kind: 'stall' });
+    transportSettings.timeoutMs = LIMIT_MS;
+    const lines = logLines();
+    const started = Date.now();
+    const outcome = settle(op);
+
+    if (isTimeLimited(op.method)) {
+      const { res, thrown } = await outcome;
+      const elapsed = Date.now() - started;
+      expect(thrown).toBeUndefined();
+      expect(res).toEqual({ error: `TimeoutError: 请求超时（${LIMIT_MS} ms）` });
+      expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+      expect(elapsed).toBeLessThan(LIMIT_MS + 1500);
+    } else {
+      const early = await Promise.race([
+        outcome,
+        new Promise<typeof PENDING>((resolve) => setTimeout(() => resolve(PENDING), LIMIT_MS * 3)),
+      ]);
+      expect(early).toBe(PENDING);
+      expect(server.seen).toHaveLength(1);
+      server.release(200, op.valid('late'));
+      const { res, thrown } = await outcome;
+      expect(thrown).toBeUndefined();
+      expect(res?.error).toBeUndefined();
+      expect(res?.data).toBeDefined();
+    }
+    expect(isLoadingVisible()).toBe(false);
+    expect(logLines()).toBe(lines + 1);
+  }, 20_000);
+});

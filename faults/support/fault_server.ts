@@ -1,0 +1,98 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** How the fault server treats the next requests. */
+export type Fault =
+  /** A complete reply. */
+  | { kind: 'reply'; status: number; body?: string | Buffer; contentType?: string }
+  /** The head and part of the body, then the connection is torn down. */
+  | { kind: 'reset'; status: number; partial: string }
+  /** Reads the request and then says nothing until `release`. */
+  | { kind: 'stall' };
+
+export interface FaultServer {
+  port: number;
+  baseUrl: string;
+  /** Requests seen since the last `script`, as "METHOD /path". */
+  seen: string[];
+  /** Changes how every following request is treated. */
+  script(fault: Fault | ((path: string) => Fault)): void;
+  /** Answers every stalled request with this reply. */
+  release(status: number, body: string): void;
+  close(): Promise<void>;
+}
+
+export const JSON_TYPE = 'application/json';
+
+function drain(req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    req.on('data', () => undefined);
+    req.on('end', resolve);
+    req.on('error', () => resolve());
+  });
+}
+
+function answer(res: ServerResponse, status: number, body: string | Buffer, contentType?: string): void {
+  res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+  res.end(body);
+}
+
+/** A scripted HTTP server on 127.0.0.1 that misbehaves on purpose; port 0 takes any free one. */
+export async function startFaultServer(port = 0): Promise<FaultServer> {
+  let current: (path: string) => Fault = () => ({ kind: 'reply', status: 200, body: '' });
+  const stalled = new Set<ServerResponse>();
+  const seen: string[] = [];
+  const server = createServer((req, res) => {
+    void (async () => {
+      // The whole request is read first: a reply into a half-sent upload would test the socket, not the app.
+      await drain(req);
+      const path = (req.url ?? '').replace(/^\/api\//, '').split('?')[0];
+      seen.push(`${req.method} /${path}`);
+      const fault = current(path);
+      switch (fault.kind) {
+        case 'reply':
+          answer(res, fault.status, fault.body ?? '', fault.contentType);
+          break;
+        case 'reset':
+          // Promise more than we send, so the client is mid-body when the socket dies.
+          res.writeHead(fault.status, {
+            'content-type': JSON_TYPE,
+            'content-length': String(Buffer.byteLength(fault.partial) + 4096),
+          });
+          res.write(fault.partial, () => setTimeout(() => res.socket?.destroy(), 20));
+          break;
+        case 'stall':
+          stalled.add(res);
+          res.on('close', () => stalled.delete(res));
+          break;
+      }
+    })();
+  });
+  // The server shares the test's event loop: while a 20 MB body is decoded, its idle-socket timer and
+  // the client's would fire in the same tick and race, and a reused socket would die under a request.
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    port: actual,
+    baseUrl: `http://127.0.0.1:${actual}/api/`,
+    seen,
+    script(fault) {
+      seen.length = 0;
+      current = typeof fault === 'function' ? fault : () => fault;
+    },
+    release(status, body) {
+      for (const res of [...stalled]) {
+        stalled.delete(res);
+        if (!res.destroyed) answer(res, status, body, JSON_TYPE);
+      }
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
