@@ -151,58 +151,66 @@ const FAULTS: FaultCase[] = [
   },
 ];
 
-test('the app was built against this worker\'s fault server', () => {
+test("the app was built against this worker's fault server", () => {
   expect(baseUrl).toBe(server.baseUrl);
 });
 
 describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
-  test.each(OPERATIONS)('$name', async (op) => {
-    if (fault === 'refused') transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    else server.script(typeof fault === 'function' ? fault(op) : fault);
-    if (overlayShown) showLoading();
-    const lines = logLines();
+  test.each(OPERATIONS)(
+    '$name',
+    async (op) => {
+      if (fault === 'refused') transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+      else server.script(typeof fault === 'function' ? fault(op) : fault);
+      if (overlayShown) showLoading();
+      const lines = logLines();
 
-    const { res, thrown } = await settle(op);
+      const { res, thrown } = await settle(op);
 
-    expect(thrown).toBeUndefined();
-    check(res ?? {}, op);
-    expect(isLoadingVisible()).toBe(false);
-    expect(logLines()).toBe(lines + 1);
-    expect(ss.buffer.split('\n').at(-2)).toMatch(new RegExp(`^curl -X ${op.method} `));
-  }, 20_000);
+      expect(thrown).toBeUndefined();
+      check(res ?? {}, op);
+      expect(isLoadingVisible()).toBe(false);
+      expect(logLines()).toBe(lines + 1);
+      expect(ss.buffer.split('\n').at(-2)).toMatch(new RegExp(`^curl -X ${op.method} `));
+    },
+    20_000,
+  );
 });
 
 describe('a stalled reply', () => {
   const PENDING = Symbol('pending');
 
-  test.each(OPERATIONS)('$name', async (op) => {
-    server.script({ kind: 'stall' });
-    transportSettings.timeoutMs = LIMIT_MS;
-    const lines = logLines();
-    const started = Date.now();
-    const outcome = settle(op);
+  test.each(OPERATIONS)(
+    '$name',
+    async (op) => {
+      server.script({ kind: 'stall' });
+      transportSettings.timeoutMs = LIMIT_MS;
+      const lines = logLines();
+      const started = Date.now();
+      const outcome = settle(op);
 
-    if (isTimeLimited(op.method)) {
-      const { res, thrown } = await outcome;
-      const elapsed = Date.now() - started;
-      expect(thrown).toBeUndefined();
-      expect(res).toEqual({ error: `TimeoutError: 请求超时（${LIMIT_MS} ms）` });
-      expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-      expect(elapsed).toBeLessThan(LIMIT_MS + 1500);
-    } else {
-      const early = await Promise.race([
-        outcome,
-        new Promise<typeof PENDING>((resolve) => setTimeout(() => resolve(PENDING), LIMIT_MS * 3)),
-      ]);
-      expect(early).toBe(PENDING);
-      expect(server.seen).toHaveLength(1);
-      server.release(200, op.valid('late'));
-      const { res, thrown } = await outcome;
-      expect(thrown).toBeUndefined();
-      expect(res?.error).toBeUndefined();
-      expect(res?.data).toBeDefined();
-    }
-    expect(isLoadingVisible()).toBe(false);
-    expect(logLines()).toBe(lines + 1);
-  }, 20_000);
+      if (isTimeLimited(op.method)) {
+        const { res, thrown } = await outcome;
+        const elapsed = Date.now() - started;
+        expect(thrown).toBeUndefined();
+        expect(res).toEqual({ error: `TimeoutError: 请求超时（${LIMIT_MS} ms）` });
+        expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+        expect(elapsed).toBeLessThan(LIMIT_MS + 1500);
+      } else {
+        const early = await Promise.race([
+          outcome,
+          new Promise<typeof PENDING>((resolve) => setTimeout(() => resolve(PENDING), LIMIT_MS * 3)),
+        ]);
+        expect(early).toBe(PENDING);
+        expect(server.seen).toHaveLength(1);
+        server.release(200, op.valid('late'));
+        const { res, thrown } = await outcome;
+        expect(thrown).toBeUndefined();
+        expect(res?.error).toBeUndefined();
+        expect(res?.data).toBeDefined();
+      }
+      expect(isLoadingVisible()).toBe(false);
+      expect(logLines()).toBe(lines + 1);
+    },
+    20_000,
+  );
 });
