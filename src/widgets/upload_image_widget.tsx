@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
@@ -18,13 +18,23 @@ export function UploadImageWidget({
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The row chosen, with the callback of that moment: it receives the path even if the owner redraws meanwhile.
+  const [chosen, setChosen] = useState<{ source: PickSource; onChange: (path: string) => void }>();
+
+  useEffect(() => {
+    if (chosen === undefined) return;
+    // A frame later the sheet is gone; that is still within the tap, as browsers require to open a file chooser.
+    const frame = requestAnimationFrame(() => {
+      void pickImage(chosen.source).then((path) => {
+        if (path !== undefined) chosen.onChange(path);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [chosen]);
 
   const choose = (source: PickSource) => {
-    // Closed first, and the picker opened within the same tap: browsers only open a file chooser from a gesture.
     setOpen(false);
-    void pickImage(source).then((path) => {
-      if (path !== undefined) onChange(path);
-    });
+    setChosen({ source, onChange });
   };
 
   return (
@@ -32,29 +42,27 @@ export function UploadImageWidget({
       <Pressable onPress={() => setOpen(true)} accessibilityRole="button" testID={testID} hitSlop={8}>
         {child}
       </Pressable>
-      <Portal>
-        <Modal
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          style={styles.wrapper}
-          contentContainerStyle={styles.sheet}
-        >
-          <List.Item
-            title="拍攝照片"
-            left={(props) => <List.Icon {...props} icon="camera" />}
-            onPress={() => choose('camera')}
-            testID="upload.camera"
-            accessibilityRole="button"
-          />
-          <List.Item
-            title="選擇照片"
-            left={(props) => <List.Icon {...props} icon="image" />}
-            onPress={() => choose('library')}
-            testID="upload.library"
-            accessibilityRole="button"
-          />
-        </Modal>
-      </Portal>
+      {/* Unmounted as soon as it closes: a sheet still fading out would catch the taps meant for the next one. */}
+      {open ? (
+        <Portal>
+          <Modal visible onDismiss={() => setOpen(false)} style={styles.wrapper} contentContainerStyle={styles.sheet}>
+            <List.Item
+              title="拍攝照片"
+              left={(props) => <List.Icon {...props} icon="camera" />}
+              onPress={() => choose('camera')}
+              testID="upload.camera"
+              accessibilityRole="button"
+            />
+            <List.Item
+              title="選擇照片"
+              left={(props) => <List.Icon {...props} icon="image" />}
+              onPress={() => choose('library')}
+              testID="upload.library"
+              accessibilityRole="button"
+            />
+          </Modal>
+        </Portal>
+      ) : null}
     </>
   );
 }

@@ -1,0 +1,284 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { updateOtp } from '../config';
+import { pickImage } from '../platform/image_picker';
+import { isLoadingVisible } from '../platform/loading';
+import { session } from '../service/base_client';
+import { menusSettled } from './testing/menus';
+import {
+  fileLines,
+  formFields,
+  json,
+  pickedFile,
+  resetMemberService,
+  startMemberService,
+  type MemberService,
+} from './testing/member_service';
+
+jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
+jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+let service: MemberService;
+
+beforeAll(async () => {
+  service = await startMemberService();
+});
+
+afterAll(() => service.server.close());
+
+function member(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    email: 'lin@example.com',
+    first_name: '小雨',
+    last_name: '林',
+    birthday: '1990-05-20',
+    phone_country_code: '86',
+    phone_number: '912345678',
+    sex: 1,
+    occupation: 2,
+    company: '青禾',
+    level1_verify_status: null,
+    avatar: service.img('avatar.jpg'),
+    attachments: [service.img('att-1.jpg'), service.img('att-2.jpg')],
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  resetMemberService(service);
+  session.authToken = 'tok';
+  service.answer('user/me', json(member()));
+  service.answer('send-otp', { status: 200 });
+  service.answer('user/update', { status: 200 });
+  service.answer('user/logout', { status: 200 });
+  pick.mockReset();
+});
+
+async function open() {
+  const app = renderApp('account');
+  await waitFor(() => expect(service.calls('user/me')).toHaveLength(1));
+  await waitFor(() => expect(isLoadingVisible()).toBe(false));
+  await menusSettled();
+  return app;
+}
+
+const field = (name: string) => screen.getByTestId(`account.${name}`);
+const buttons = () =>
+  ['account.logout', 'account.save', 'account.upgrade'].filter((id) => screen.queryByTestId(id) !== null);
+
+async function save() {
+  fireEvent.press(field('save'));
+}
+
+describe('account settings screen', () => {
+  test.each([
+    [0, '白金会员-审核中', ['account.logout']],
+    [1, '白金会员', ['account.logout', 'account.save']],
+    [2, '白金会员:审核失败', ['account.logout', 'account.save', 'account.upgrade']],
+    [3, '普通会员', ['account.logout', 'account.save', 'account.upgrade']],
+    [null, '普通会员', ['account.logout', 'account.save', 'account.upgrade']],
+  ])('status %p shows "%s" and its buttons', async (status, label, ids) => {
+    service.answer('user/me', json(member({ level1_verify_status: status })));
+    await open();
+    await waitFor(() => expect(screen.getByTestId('member.label').props.children).toBe(label));
+    expect(buttons()).toEqual(ids);
+  });
+
+  test('before the member arrives: empty form, "普通会员" and all three buttons', async () => {
+    service.answer(
+      'user/me',
+      () => new Promise((resolve) => setTimeout(() => resolve(json(member({ level1_verify_status: 0 }))), 300)),
+    );
+    renderApp('account');
+    // Drawn at once, under the overlay.
+    expect(isLoadingVisible()).toBe(true);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('member.label', hidden).props.children).toBe('普通会员');
+    expect(
+      ['account.logout', 'account.save', 'account.upgrade'].filter((id) => screen.queryByTestId(id, hidden)),
+    ).toHaveLength(3);
+    expect(screen.getByTestId('account.lastName', hidden).props.value).toBe('');
+    await waitFor(() => expect(buttons()).toEqual(['account.logout']));
+  });
+
+  test('fills the form from the member; the birthday shows as stored and occupation 0 as 1', async () => {
+    service.answer(
+      'user/me',
+      json(
+        member({ birthday: '1990-05-20T00:00:00', occupation: 0, company: null, level1_verify_message: '资料不全' }),
+      ),
+    );
+    await open();
+    expect(
+      ['lastName', 'firstName', 'email', 'birthday', 'phoneCountryCode', 'phoneNumber', 'company'].map(
+        (f) => field(f).props.value,
+      ),
+    ).toEqual(['林', '小雨', 'lin@example.com', '1990-05-20', '86', '912345678', '']);
+    expect(screen.getByDisplayValue('女')).toBeTruthy();
+    expect(screen.getByDisplayValue('民意代表、主管及经理人员')).toBeTruthy();
+    // The remark shows whatever the status.
+    expect(screen.getByText('失败原因: 资料不全')).toBeTruthy();
+    expect(screen.getByTestId('account.avatar.preview')).toBeTruthy();
+  });
+
+  test('a failed load keeps the empty form and "普通会员" without a message', async () => {
+    service.answer('user/me', json({ message: '服务暂停' }, 500));
+    await open();
+    expect(screen.getByTestId('member.label').props.children).toBe('普通会员');
+    expect(field('email').props.value).toBe('');
+    expect(screen.queryByText('服务暂停')).toBeNull();
+    expect(screen.queryByTestId('member.reason')).toBeNull();
+  });
+
+  test('"储存" does nothing until something changes; the company alone is a change', async () => {
+    await open();
+    await save();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.calls('send-otp')).toHaveLength(0);
+    fireEvent.changeText(field('company'), '青禾科技');
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+    expect(service.calls('user/update')).toHaveLength(1);
+  });
+
+  test('a save re-sends the stored avatar and attachments as "file" parts, with the date unchanged', async () => {
+    await open();
+    fireEvent.changeText(field('firstName'), '小雨 ');
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+    expect(formFields(service.calls('send-otp')[0])).toEqual([
+      ['phone_country_code', '86'],
+      ['phone_number', '912345678'],
+    ]);
+    const [sent] = service.calls('user/update');
+    expect(formFields(sent)).toEqual([
+      ['email', 'lin@example.com'],
+      ['first_name', '小雨 '],
+      ['last_name', '林'],
+      ['birthday', '1990-05-20'],
+      ['phone_country_code', '86'],
+      ['phone_number', '912345678'],
+      ['sex', '1'],
+      ['occupation', '2'],
+      ['company', '青禾'],
+      ['otp', updateOtp],
+    ]);
+    expect(fileLines(sent)).toEqual([
+      'file image.jpg stored avatar.jpg',
+      'file image.jpg stored att-1.jpg',
+      'file image.jpg stored att-2.jpg',
+    ]);
+    // Reloaded after the save.
+    await waitFor(() => expect(service.calls('user/me')).toHaveLength(2));
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+  });
+
+  test('a new avatar goes out as "avatar" and stays the one sent after the reload', async () => {
+    await open();
+    pick.mockResolvedValueOnce(pickedFile('blob:local/new-face.jpg', 'new face'));
+    fireEvent.press(field('avatar'));
+    fireEvent.press(await screen.findByTestId('upload.camera'));
+    await waitFor(() =>
+      expect(screen.getByTestId('account.avatar.preview').props.children.props.source).toEqual({
+        uri: 'blob:local/new-face.jpg',
+      }),
+    );
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+    await waitFor(() => expect(service.calls('user/me')).toHaveLength(2));
+    await save();
+    await waitFor(() => expect(service.calls('user/update')).toHaveLength(2));
+    for (const sent of service.calls('user/update')) {
+      expect(fileLines(sent)).toEqual([
+        'avatar new-face.jpg new face',
+        'file image.jpg stored att-1.jpg',
+        'file image.jpg stored att-2.jpg',
+      ]);
+    }
+  });
+
+  test.each([
+    [
+      'a stored avatar that cannot be downloaded',
+      { avatar: 'AVATAR_MISSING' },
+      '下载或转换文件失败: 下载失败，状态码: 404',
+    ],
+    ['no stored avatar and none picked', { avatar: null }, '下载或转换文件失败: 无效的图片地址: ""'],
+    [
+      'an attachment that cannot be downloaded',
+      { attachments: ['ATT_MISSING'] },
+      '下载或转换文件失败: 下载失败，状态码: 404',
+    ],
+    ['a missing sex', { sex: null }, '请选择性别'],
+    ['a missing occupation', { occupation: null }, '请选择职业'],
+  ])('%s: red toast, nothing sent, no overlay', async (_case, overrides, toast) => {
+    const fixed = Object.fromEntries(
+      Object.entries(overrides).map(([key, value]) => [
+        key,
+        value === 'AVATAR_MISSING'
+          ? service.img('missing-avatar.jpg')
+          : Array.isArray(value)
+            ? [service.img('missing-att.jpg')]
+            : value,
+      ]),
+    );
+    service.answer('user/me', json(member(fixed)));
+    await open();
+    fireEvent.changeText(field('lastName'), '王');
+    await save();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(service.calls('send-otp')).toHaveLength(0);
+    expect(service.calls('user/update')).toHaveLength(0);
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  test('a refused one-time code stops the save with its text', async () => {
+    service.answer('send-otp', json({ message: '发送过于频繁' }, 429));
+    await open();
+    fireEvent.changeText(field('lastName'), '王');
+    await save();
+    expect(await screen.findByText('发送过于频繁')).toBeTruthy();
+    expect(service.calls('user/update')).toHaveLength(0);
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  test('a refused update keeps the form and can be sent again', async () => {
+    service.answer('user/update', json({ errors: { email: ['信箱已被使用'] } }, 422));
+    await open();
+    fireEvent.changeText(field('email'), 'taken@example.com');
+    await save();
+    expect(await screen.findByText('{email: [信箱已被使用]}')).toBeTruthy();
+    expect(field('email').props.value).toBe('taken@example.com');
+    expect(service.calls('user/me')).toHaveLength(1);
+    service.answer('user/update', { status: 200 });
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+  });
+
+  test('a drop-down choice is a change and is saved', async () => {
+    await open();
+    fireEvent.press(field('occupation'));
+    fireEvent.press(await screen.findByTestId('account.occupation.menu-9'));
+    await screen.findByDisplayValue('基层技术工及劳力工');
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+    expect(Object.fromEntries(formFields(service.calls('user/update')[0])).occupation).toBe('9');
+  });
+
+  test('"登出" logs out, clears the token and replaces the screen with login', async () => {
+    const app = await open();
+    fireEvent.press(field('logout'));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(service.calls('user/logout')).toHaveLength(1);
+    expect(session.authToken).toBe('');
+  });
+
+  test('"升级会员" replaces the screen with the verification', async () => {
+    const app = await open();
+    fireEvent.press(field('upgrade'));
+    await waitFor(() => expect(app.stack()).toEqual(['verify_level1']));
+  });
+});

@@ -1,0 +1,47 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { isLoadingVisible } from '../platform/loading';
+import { json, resetMemberService, startMemberService, type MemberService } from './testing/member_service';
+
+let service: MemberService;
+
+beforeAll(async () => {
+  service = await startMemberService();
+});
+
+afterAll(() => service.server.close());
+
+beforeEach(() => resetMemberService(service));
+
+const hidden = { includeHiddenElements: true };
+const text = () => screen.getByTestId('member_rights.text', hidden).props.children;
+
+describe('member rights screen', () => {
+  test('shows the heading and an empty text under the overlay, then the text with its line breaks', async () => {
+    const rights = '一、白金会员可申请全部方案。\n二、专属利率。\n\n三、优先审核。';
+    service.answer(
+      'setting',
+      () => new Promise((resolve) => setTimeout(() => resolve(json({ member_rights: rights })), 200)),
+    );
+    renderApp('member_rights');
+    expect(screen.getByRole('header', hidden).props.children).toBe('会员权益');
+    expect(text()).toBe('');
+    expect(isLoadingVisible()).toBe(true);
+    await waitFor(() => expect(text()).toBe(rights));
+    expect(isLoadingVisible()).toBe(false);
+    expect(service.calls('setting')[0].method).toBe('GET');
+  });
+
+  test.each([
+    ['a reply without "member_rights"', json({})],
+    ['a failed reply', json({ message: '设定读取失败' }, 500)],
+  ])('%s leaves the text empty and shows no message', async (_case, reply) => {
+    service.answer('setting', reply);
+    renderApp('member_rights');
+    await waitFor(() => expect(service.calls('setting')).toHaveLength(1));
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+    expect(text()).toBe('');
+    expect(screen.queryByText('设定读取失败')).toBeNull();
+  });
+});

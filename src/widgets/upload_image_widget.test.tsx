@@ -1,0 +1,74 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { pickImage } from '../platform/image_picker';
+import { theme } from '../theme';
+import { UploadImageWidget } from './upload_image_widget';
+
+jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+function mount() {
+  const onChange = jest.fn();
+  render(
+    <PaperProvider theme={theme}>
+      <UploadImageWidget onChange={onChange} child={<Text>选择档案</Text>} testID="picker" />
+    </PaperProvider>,
+  );
+  return onChange;
+}
+
+beforeEach(() => pick.mockReset());
+
+describe('UploadImageWidget', () => {
+  test('a tap on the label opens the sheet with the camera row first and the library row second', () => {
+    mount();
+    expect(screen.queryByTestId('upload.camera')).toBeNull();
+    fireEvent.press(screen.getByText('选择档案'));
+    const rows = screen
+      .getAllByRole('button')
+      .filter((node) => ['upload.camera', 'upload.library'].includes(node.props.testID));
+    expect(rows.map((row) => row.props.testID)).toEqual(['upload.camera', 'upload.library']);
+    expect(screen.getByText('拍攝照片')).toBeTruthy();
+    expect(screen.getByText('選擇照片')).toBeTruthy();
+  });
+
+  test.each([
+    ['upload.camera', 'camera'],
+    ['upload.library', 'library'],
+  ] as const)('%s closes the sheet before the %s opens, then hands the path on', async (row, source) => {
+    const onChange = mount();
+    let sheetOpenAtPick: boolean | undefined;
+    pick.mockImplementation(async () => {
+      sheetOpenAtPick = screen.queryByTestId(row) !== null;
+      return 'file:///picked/photo.jpg';
+    });
+    fireEvent.press(screen.getByTestId('picker'));
+    fireEvent.press(screen.getByTestId(row));
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith('file:///picked/photo.jpg'));
+    expect(pick).toHaveBeenCalledWith(source);
+    expect(sheetOpenAtPick).toBe(false);
+  });
+
+  test('a cancelled pick calls nothing back; two picks call back twice, the newer path last', async () => {
+    const onChange = mount();
+    pick.mockResolvedValueOnce(undefined).mockResolvedValueOnce('blob:one').mockResolvedValueOnce('blob:two');
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('picker'));
+      fireEvent.press(screen.getByTestId('upload.library'));
+      await waitFor(() => expect(pick).toHaveBeenCalledTimes(i + 1));
+    }
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    expect(onChange.mock.calls).toEqual([['blob:one'], ['blob:two']]);
+  });
+
+  test('dismissing the sheet without a row picks nothing', () => {
+    mount();
+    fireEvent.press(screen.getByTestId('picker'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.queryByTestId('upload.camera')).toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+  });
+});
