@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, RadioButton, TextInput } from 'react-native-paper';
+import { Dialog, Portal, RadioButton } from 'react-native-paper';
 
+import { useTextController } from '../hooks/text_controller';
 import { useAlive } from '../hooks/use_alive';
 import { useLoadData } from '../hooks/use_load_data';
 import { withLoading } from '../hooks/with_loading';
@@ -10,17 +11,14 @@ import type { ScreenProps } from '../routes';
 import { planDetail } from '../service/api/plan';
 import { current } from '../service/api/user';
 import type { PlanModel } from '../service/model/plan';
-import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { ACCENT } from '../theme';
 import {
   boundText,
   compareToBound,
-  digitsOnly,
-  installmentCountText,
   installmentIdOf,
   installmentItems,
   installmentTerms,
   parseAmount,
-  repaymentTexts,
   selectedInstallment,
 } from '../utils/repayment';
 import { ButtonPair } from '../widgets/button_pair';
@@ -28,6 +26,7 @@ import { InstallmentChooser } from '../widgets/installment_chooser';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
+import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
 import { WhiteCard } from '../widgets/white_card';
 
 export const PLAN_TEXTS = {
@@ -44,7 +43,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
   const id = route.params?.id;
   const [plan, setPlan] = useState<PlanModel>();
   const [level1Status, setLevel1Status] = useState<number>();
-  const [amountText, setAmountText] = useState('');
+  const amount = useTextController();
   const [installmentId, setInstallmentId] = useState<number>();
   // Once agreed, always agreed: the radio button cannot be unselected.
   const [agree, setAgree] = useState(false);
@@ -60,7 +59,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
       const loaded = detail.error === undefined ? detail.data : undefined;
       if (loaded) {
         setPlan(loaded);
-        setAmountText(boundText(loaded.max_amount));
+        amount.setText(boundText(loaded.max_amount));
         const items = loaded.plan_installments;
         if (Array.isArray(items) && items.length > 0) setInstallmentId(installmentIdOf(items[0]));
       }
@@ -68,30 +67,31 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
     }),
   );
 
-  const onAmount = useCallback((typed: string) => setAmountText(digitsOnly(typed)), []);
   const onSelect = useCallback((chosen: number | undefined) => setInstallmentId(chosen), []);
+  const items = useMemo(() => installmentItems(plan?.plan_installments), [plan]);
 
   if (!plan) return <PageScaffold testID="plan" />;
 
   const item = selectedInstallment(plan.plan_installments, installmentId);
-  const figures = repaymentTexts(parseAmount(amountText), item);
 
   const apply = () => {
     if (!agree) return showErrorToast(PLAN_TEXTS.agreeFirst);
     if (level1Status !== 1) return setDialogOpen(true);
-    const amount = parseAmount(amountText);
-    if (amount === undefined) return showErrorToast(PLAN_TEXTS.noAmount);
+    const typed = parseAmount(amount.text);
+    if (typed === undefined) return showErrorToast(PLAN_TEXTS.noAmount);
     if (!installmentTerms(item)) return showErrorToast(PLAN_TEXTS.noInstallment);
-    if (compareToBound(amount, plan.max_amount) === 1) {
+    if (compareToBound(typed, plan.max_amount) === 1) {
       showErrorToast(PLAN_TEXTS.aboveMax);
-      return setAmountText(boundText(plan.max_amount));
+      amount.setText(boundText(plan.max_amount));
+      return;
     }
-    if (compareToBound(amount, plan.min_amount) === -1) {
+    if (compareToBound(typed, plan.min_amount) === -1) {
       showErrorToast(PLAN_TEXTS.belowMin);
-      return setAmountText(boundText(plan.min_amount));
+      amount.setText(boundText(plan.min_amount));
+      return;
     }
     // The amount travels as decimal text: a 64-bit integer does not fit a JS number.
-    navigation.push('ApplyPlan', { plan, amount: amount.toString(), installmentId });
+    navigation.push('ApplyPlan', { plan, amount: typed.toString(), installmentId });
   };
 
   const toVerification = () => {
@@ -104,51 +104,12 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
     <PageScaffold testID="plan">
       <PlanIntro title="方案申请" plan={plan} />
       <WhiteCard>
-        <View style={styles.row}>
-          <Text style={styles.label}>借款金额</Text>
-          <TextInput
-            mode="outlined"
-            value={amountText}
-            onChangeText={onAmount}
-            placeholder="请填入"
-            placeholderTextColor={HINT_GREY}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            dense
-            style={styles.amount}
-            outlineColor={HINT_GREY}
-            activeOutlineColor={ACCENT}
-            testID="plan.amount"
-          />
-          <Text style={styles.unit}>元</Text>
+        <AmountRow controller={amount} />
+        <View style={calculatorStyles.row}>
+          <Text style={[calculatorStyles.label, styles.topLabel]}>分期期数</Text>
+          <InstallmentChooser items={items} selectedId={installmentId} onSelect={onSelect} />
         </View>
-        <View style={styles.row}>
-          <Text style={[styles.label, styles.topLabel]}>分期期数</Text>
-          <InstallmentChooser
-            items={installmentItems(plan.plan_installments)}
-            selectedId={installmentId}
-            onSelect={onSelect}
-          />
-        </View>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureTitle}>每月还款</Text>
-          <View style={styles.figureLine}>
-            <Text style={styles.figure} testID="plan.monthly">
-              {figures.monthly}
-            </Text>
-            <Text style={styles.unit}>元</Text>
-            <Text style={styles.count} testID="plan.count">{`*${installmentCountText(item)}个月`}</Text>
-          </View>
-        </View>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureTitle}>每日还款</Text>
-          <View style={styles.figureLine}>
-            <Text style={styles.figure} testID="plan.daily">
-              {figures.daily}
-            </Text>
-            <Text style={styles.unit}>元</Text>
-          </View>
-        </View>
+        <RepaymentFigures controller={amount} item={item} />
       </WhiteCard>
       <View style={styles.agree}>
         <RadioButton.Android
@@ -178,16 +139,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
   topLabel: { alignSelf: 'flex-start', paddingTop: 8 },
-  amount: { flex: 1, backgroundColor: '#FFFFFF', fontSize: 16 },
-  unit: { fontSize: 15, color: TEXT_GREY },
-  figureBox: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
-  figureTitle: { fontSize: 14, color: TEXT_GREY },
-  figureLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  figure: { fontSize: 24, fontWeight: '700', color: ACCENT },
-  count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto' },
   agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   agreeText: { fontSize: 15, color: '#1B1B1F' },
   dialog: { borderRadius: 20, backgroundColor: '#FFFFFF' },

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useControllerText, type TextController } from '../hooks/text_controller';
+import type { JsonObject } from '../service/json';
+import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { digitsOnly, installmentCountText, parseAmount, repaymentTexts } from '../utils/repayment';
+
+/** "借款金额": digits only, every other character is dropped as it is typed. */
+export const AmountRow = memo(function AmountRow({ controller }: { controller: TextController }) {
+  const text = useControllerText(controller);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>借款金额</Text>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(typed) => {
+          controller.setText(digitsOnly(typed));
+        }}
+        placeholder="请填入"
+        placeholderTextColor={HINT_GREY}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        dense
+        style={styles.amount}
+        outlineColor={HINT_GREY}
+        activeOutlineColor={ACCENT}
+        testID="plan.amount"
+      />
+      <Text style={styles.unit}>元</Text>
+    </View>
+  );
+});
+
+/** The monthly and daily repayment for the typed amount and the chosen item, redrawn on every keystroke. */
+export const RepaymentFigures = memo(function RepaymentFigures({
+  controller,
+  item,
+}: {
+  controller: TextController;
+  item: JsonObject | undefined;
+}) {
+  const figures = repaymentTexts(parseAmount(useControllerText(controller)), item);
+  return (
+    <>
+      <View style={styles.box}>
+        <Text style={styles.title}>每月还款</Text>
+        <View style={styles.line}>
+          <Text style={styles.figure} testID="plan.monthly">
+            {figures.monthly}
+          </Text>
+          <Text style={styles.unit}>元</Text>
+          <Text style={styles.count} testID="plan.count">{`*${installmentCountText(item)}个月`}</Text>
+        </View>
+      </View>
+      <View style={styles.box}>
+        <Text style={styles.title}>每日还款</Text>
+        <View style={styles.line}>
+          <Text style={styles.figure} testID="plan.daily">
+            {figures.daily}
+          </Text>
+          <Text style={styles.unit}>元</Text>
+        </View>
+      </View>
+    </>
+  );
+});
+
+export const calculatorStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
+});
+
+const styles = StyleSheet.create({
+  ...calculatorStyles,
+  amount: { flex: 1, backgroundColor: '#FFFFFF', fontSize: 16 },
+  unit: { fontSize: 15, color: TEXT_GREY },
+  box: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
+  title: { fontSize: 14, color: TEXT_GREY },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  figure: { fontSize: 24, fontWeight: '700', color: ACCENT },
+  count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto' },
+});
