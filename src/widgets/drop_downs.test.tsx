@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../theme';
+import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
+import { RegionDropDown } from './region_drop_down';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+/** The values of the open menu's items, in order (the menu's own parts carry the same prefix). */
+function menuItems(testID: string): string[] {
+  return screen
+    .queryAllByTestId(new RegExp(`^${testID}\\.menu-`))
+    .map((node) => String(node.props.testID).slice(`${testID}.menu-`.length))
+    .filter((suffix) => !/^(view|surface)|-title$/.test(suffix));
+}
+
+describe('drop-downs', () => {
+  test('the region drop-down offers the 34 regions in order and no way to clear a choice', async () => {
+    const onSelect = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <RegionDropDown value="广东省" onSelect={onSelect} testID="region" />
+      </PaperProvider>,
+    );
+    expect(screen.getByDisplayValue('广东省')).toBeTruthy();
+    await settle();
+    fireEvent.press(screen.getByTestId('region'));
+    await screen.findByTestId('region.menu-河北省');
+    const regions = menuItems('region');
+    expect(regions).toHaveLength(34);
+    expect([regions.slice(0, 5), regions.slice(14, 17), regions.slice(-6)]).toEqual([
+      ['河北省', '山西省', '辽宁省', '吉林省', '黑龙江省'],
+      ['广东省', '海南省', '四川省'],
+      ['北京市', '天津市', '上海市', '重庆市', '香港特别行政区', '澳门特别行政区'],
+    ]);
+    expect(regions).toContain('新疆维吾尔自治区');
+    // The library's menu header would offer a reset button; the drop-down leaves it out.
+    expect(screen.queryByTestId('appbar-header')).toBeNull();
+    fireEvent.press(screen.getByTestId('region.menu-台湾省'));
+    expect(onSelect).toHaveBeenCalledWith('台湾省');
+  });
+
+  test('a region outside the list shows the hint', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <RegionDropDown value="火星" onSelect={jest.fn()} testID="region" />
+      </PaperProvider>,
+    );
+    expect(screen.getByPlaceholderText('请选择').props.value).toBe('');
+  });
+
+  test.each([
+    ['sex', SEX_ITEMS, 0, '男', 2],
+    ['occupation', OCCUPATION_ITEMS, 10, '军人', 10],
+  ])('the %s drop-down hands on whole numbers and shows the chosen text', async (_name, items, code, text, count) => {
+    const onSelect = jest.fn();
+    const view = render(
+      <PaperProvider theme={theme}>
+        <CodeDropDown items={items} value={undefined} onSelect={onSelect} hint="请选择" testID="code" />
+      </PaperProvider>,
+    );
+    expect(screen.getByPlaceholderText('请选择').props.value).toBe('');
+    await settle();
+    fireEvent.press(screen.getByTestId('code'));
+    await screen.findByTestId(`code.menu-${items[0].value}`);
+    expect(menuItems('code')).toEqual(items.map((item) => String(item.value)));
+    expect(menuItems('code')).toHaveLength(count);
+    fireEvent.press(screen.getByTestId(`code.menu-${code}`));
+    expect(onSelect).toHaveBeenCalledWith(code);
+    view.rerender(
+      <PaperProvider theme={theme}>
+        <CodeDropDown items={items} value={code} onSelect={onSelect} hint="请选择" testID="code" />
+      </PaperProvider>,
+    );
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+  });
+});
