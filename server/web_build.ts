@@ -59,9 +59,8 @@ export function ensureWebBuild(root: string, distDir: string, settings: BuildSet
   }
   console.log(state === 'settings' ? '服务网址或验证码设定已变更，重新建置网页版…' : '建置网页版…');
   const startedAt = Date.now();
-  // Always --clear: Metro's cache is shared with every other export on this machine (other ports,
-  // the journey build) and keeps their inlined EXPO_PUBLIC_* values for files that did not change.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.', '--clear'];
+  // No --clear needed: metro.config.js keys its cache by the inlined settings.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.'];
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
