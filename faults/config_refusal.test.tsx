@@ -23,7 +23,7 @@ function startAppBuiltFor(url: string): Started {
       const { MyApp } = require('../src/main') as { MyApp: ComponentType };
       const { configProblem } = require('../src/config') as { configProblem?: string };
       const view = render(<MyApp />);
-      const nodes = view.UNSAFE_root.findAll(() => true);
+      const nodes: { props: Record<string, unknown> }[] = view.UNSAFE_root.findAll(() => true);
       started = {
         configProblem,
         texts: nodes.map((n) => n.props.children).filter((c): c is string => typeof c === 'string'),
