@@ -1,0 +1,77 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** How long a journey waits for a screen, a text or a toast: the service is local, the build is not tiny. */
+export const WAIT_MS = 10_000;
+
+// The splash stays two seconds before the login screen; a cold bundle may add a few more.
+const FIRST_SCREEN_MS = 15_000;
+
+/**
+ * The shown element with this test id. Screens further down the stack stay in the DOM on web
+ * (hidden), so a test id can occur once per screen on the stack.
+ */
+export function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Waits for the shown element with this test id and returns it. */
+export async function shown(page: Page, testId: string, timeout = WAIT_MS): Promise<Locator> {
+  const locator = visible(page, testId).first();
+  await locator.waitFor({ timeout });
+  return locator;
+}
+
+/** Until the modal loading spinner has gone: what is on screen then is what the load brought. */
+export async function settled(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** Logs in from the login screen (waiting out the splash if needed) and waits for home. */
+export async function login(page: Page, email: string, password: string): Promise<void> {
+  const account = await shown(page, 'login.account', FIRST_SCREEN_MS);
+  await account.fill(email);
+  await visible(page, 'login.password').fill(password);
+  await visible(page, 'login.submit').click();
+  await shown(page, 'home');
+  await settled(page);
+}
+
+/** Opens the side menu of the screen on top and taps one of its entries by its text. */
+export async function openMenuEntry(page: Page, text: string): Promise<void> {
+  await visible(page, 'appbar.menu').click();
+  const drawer = visible(page, 'drawer');
+  await drawer.getByText(text, { exact: true }).click({ timeout: WAIT_MS });
+}
+
+/** Taps one of the home screen's tiles by its text. */
+export async function openHomeTile(page: Page, text: string): Promise<void> {
+  await visible(page, 'home').getByText(text, { exact: true }).click({ timeout: WAIT_MS });
+}
+
+/** The shown text of the element with this test id, once it is there. */
+export async function textOf(page: Page, testId: string): Promise<string> {
+  return (await shown(page, testId)).innerText();
+}
+
+/** The toast with exactly this text, once it shows; its colour comes back as a CSS rgb() text. */
+export async function toastColour(page: Page, text: string): Promise<string> {
+  const toast = page.getByTestId('toast').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) });
+  await toast.first().waitFor({ timeout: WAIT_MS });
+  // The colour is on the box around the text.
+  return toast.first().evaluate((el) => getComputedStyle(el.parentElement ?? el).backgroundColor);
+}
+
+/** The CSS background colour of the element with this test id. */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return (await shown(page, testId)).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** A #RRGGBB colour as the rgb() text that getComputedStyle reports. */
+export function rgb(hex: string): string {
+  const n = Number.parseInt(hex.replace(/^#/, ''), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
