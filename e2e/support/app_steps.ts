@@ -43,9 +43,10 @@ export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await drawer.getByText(text, { exact: true }).click({ timeout: WAIT_MS });
 }
 
-/** Taps one of the home screen's tiles by its text. */
+/** Taps one of the home screen's tiles by its text (the side menu, closed, holds the same texts). */
 export async function openHomeTile(page: Page, text: string): Promise<void> {
-  await visible(page, 'home').getByText(text, { exact: true }).click({ timeout: WAIT_MS });
+  const outsideMenu = page.locator(':not([data-testid="drawer"] *)');
+  await visible(page, 'home').getByText(text, { exact: true }).and(outsideMenu).click({ timeout: WAIT_MS });
 }
 
 /** The shown text of the element with this test id, once it is there. */
