@@ -3,13 +3,13 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createMember } from '../../server/admin_actions';
-import { installmentsOf, listPlans } from '../../server/plans';
 import {
   backgroundOf,
   login,
   openHomeTile,
   openMenuEntry,
   rgb,
+  seededPlan,
   settled,
   shown,
   textOf,
@@ -41,9 +41,7 @@ test('a platinum member works out a loan, applies for it and finds it under revi
   const j = await startJourney('plans_apply');
   try {
     const member = await createMember(j.db, { uploadDir: j.uploadDir, level1Status: 1 });
-    const plan = listPlans(j.db).find((p) => p.name === PLAN_NAME);
-    assert.ok(plan, `seeded plan ${PLAN_NAME}`);
-    const byCount = new Map(installmentsOf(j.db, plan.id).map((i) => [i.installment_number, i.id]));
+    const plan = seededPlan(j.db, PLAN_NAME);
     const { page } = j;
 
     await page.goto(j.origin);
@@ -82,8 +80,7 @@ test('a platinum member works out a loan, applies for it and finds it under revi
       [3, '$1783.88', '$59.46'],
     ];
     for (const [count, monthly, daily] of instalments) {
-      const id = byCount.get(count);
-      assert.ok(id !== undefined, `instalment of ${count}`);
+      const id = plan.installmentId(count);
       await visible(page, `plan.installment.${id}`).click();
       await visible(page, 'plan.count').filter({ hasText: `*${count}个月` }).waitFor({ timeout: WAIT_MS });
       assert.deepEqual(await figures(page), [monthly, daily], `${count} instalments`);
@@ -91,8 +88,7 @@ test('a platinum member works out a loan, applies for it and finds it under revi
       assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#265BF6'));
       if (count === 6) await j.shot('six-instalments');
     }
-    const others = [...byCount.entries()].filter(([count]) => count !== 3).map(([, id]) => id);
-    for (const id of others) assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#F5F5F5'));
+    for (const id of [plan.installmentId(6), plan.installmentId(12)]) assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#F5F5F5'));
 
     await visible(page, 'plan.agree').click();
     await j.shot('agreed');
@@ -116,7 +112,7 @@ test('a platinum member works out a loan, applies for it and finds it under revi
     const filed = j.db
       .prepare('SELECT plan_id, plan_installment_id, amount, verify_status FROM applications WHERE user_id = ?')
       .all(member.id);
-    assert.deepEqual(filed, [{ plan_id: plan.id, plan_installment_id: byCount.get(3), amount: 5025, verify_status: 0 }]);
+    assert.deepEqual(filed, [{ plan_id: plan.id, plan_installment_id: plan.installmentId(3), amount: 5025, verify_status: 0 }]);
 
     await openMenuEntry(page, '申请纪录');
     await shown(page, 'records.entry.0');

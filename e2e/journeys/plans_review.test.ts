@@ -4,8 +4,18 @@ import type { Page } from 'playwright-core';
 
 import { approveApplication, createApplication, createMember, rejectApplication } from '../../server/admin_actions';
 import type { Db } from '../../server/db';
-import { installmentsOf, listPlans } from '../../server/plans';
-import { backgroundOf, login, openHomeTile, openMenuEntry, rgb, settled, shown, textOf, visible } from '../support/app_steps';
+import {
+  backgroundOf,
+  login,
+  openHomeTile,
+  openMenuEntry,
+  rgb,
+  seededPlan,
+  settled,
+  shown,
+  textOf,
+  visible,
+} from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -15,10 +25,8 @@ const RED = rgb('#FF5252');
 
 /** An application for a seeded plan by its name and instalment count, back-dated to noon UTC of `date`. */
 function apply(db: Db, userId: number, planName: string, count: number, amount: number, date: string): number {
-  const plan = listPlans(db).find((p) => p.name === planName);
-  const installment = plan && installmentsOf(db, plan.id).find((i) => i.installment_number === count);
-  assert.ok(plan && installment, `seeded ${planName} with ${count} instalments`);
-  return createApplication(db, { userId, planId: plan.id, installmentId: installment.id, amount, date });
+  const plan = seededPlan(db, planName);
+  return createApplication(db, { userId, planId: plan.id, installmentId: plan.installmentId(count), amount, date });
 }
 
 /** The non-empty lines of an element's text. */

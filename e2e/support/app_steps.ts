@@ -1,5 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { Db } from '../../server/db';
+import { installmentsOf, listPlans } from '../../server/plans';
+
 /** How long a journey waits for a screen, a text or a toast: the service is local, the build is not tiny. */
 export const WAIT_MS = 10_000;
 
@@ -18,6 +21,23 @@ export function visible(page: Page, testId: string): Locator {
 export async function shown(page: Page, testId: string, timeout = WAIT_MS): Promise<Locator> {
   const locator = visible(page, testId).first();
   await locator.waitFor({ timeout });
+  return locator;
+}
+
+/** Waits until the element with this test id has faded in all the way (a dialog, a sheet). */
+export async function opaque(page: Page, testId: string): Promise<Locator> {
+  const locator = await shown(page, testId);
+  const element = await locator.elementHandle();
+  // No named inner functions here: the test build would wrap them in a helper the page lacks.
+  await page.waitForFunction(
+    (el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity === 1;
+    },
+    element,
+    { timeout: WAIT_MS },
+  );
   return locator;
 }
 
@@ -47,6 +67,29 @@ export async function openMenuEntry(page: Page, text: string): Promise<void> {
 export async function openHomeTile(page: Page, text: string): Promise<void> {
   const outsideMenu = page.locator(':not([data-testid="drawer"] *)');
   await visible(page, 'home').getByText(text, { exact: true }).and(outsideMenu).click({ timeout: WAIT_MS });
+}
+
+/** From home, opens the plan screen of this plan and waits for its calculator. */
+export async function openPlan(page: Page, planId: number): Promise<void> {
+  await openHomeTile(page, '方案申请');
+  await visible(page, `plan.apply.${planId}`).click({ timeout: WAIT_MS });
+  await shown(page, 'plan.amount');
+  await settled(page);
+}
+
+/** A plan the service seeds, by its name, with the ids of its instalment items by their count. */
+export function seededPlan(db: Db, name: string): { id: number; installmentId: (count: number) => number } {
+  const plan = listPlans(db).find((p) => p.name === name);
+  if (!plan) throw new Error(`no seeded plan ${name}`);
+  const items = installmentsOf(db, plan.id);
+  return {
+    id: plan.id,
+    installmentId: (count) => {
+      const item = items.find((i) => i.installment_number === count);
+      if (!item) throw new Error(`${name} has no instalment of ${count}`);
+      return item.id;
+    },
+  };
 }
 
 /** The shown text of the element with this test id, once it is there. */
