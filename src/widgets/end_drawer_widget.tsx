@@ -26,9 +26,14 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
   const { closeDrawer } = useDrawer();
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
+  // Mounted only while open or sliding out, so a closed menu leaves nothing behind the screen.
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
   }, [open, offset]);
 
   useEffect(() => {
@@ -48,6 +53,7 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
     navigation.replace('login');
   };
 
+  if (!open && !mounted) return null;
   return (
     <Animated.View
       pointerEvents={open ? 'auto' : 'none'}

@@ -40,7 +40,7 @@ export function PageScaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
 });
