@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 /** How the fault server treats the next requests. */
 export type Fault =
-  /** A complete reply. */
-  | { kind: 'reply'; status: number; body?: string | Buffer; contentType?: string }
+  /** A complete reply, after `delayMs` when given (a slow network). */
+  | { kind: 'reply'; status: number; body?: string | Buffer; contentType?: string; delayMs?: number }
   /** The head and part of the body, then the connection is torn down. */
   | { kind: 'reset'; status: number; partial: string }
   /** Reads the request and then says nothing until `release`. */
@@ -17,8 +17,8 @@ export interface FaultServer {
   seen: string[];
   /** Changes how every following request is treated. */
   script(fault: Fault | ((path: string) => Fault)): void;
-  /** Answers every stalled request with this reply. */
-  release(status: number, body: string): void;
+  /** Answers every stalled request with this reply, or with the reply for its path. */
+  release(status: number, body: string | ((path: string) => string)): void;
   close(): Promise<void>;
 }
 
@@ -40,7 +40,7 @@ function answer(res: ServerResponse, status: number, body: string | Buffer, cont
 /** A scripted HTTP server on 127.0.0.1 that misbehaves on purpose; port 0 takes any free one. */
 export async function startFaultServer(port = 0): Promise<FaultServer> {
   let current: (path: string) => Fault = () => ({ kind: 'reply', status: 200, body: '' });
-  const stalled = new Set<ServerResponse>();
+  const stalled = new Map<ServerResponse, string>();
   const seen: string[] = [];
   const server = createServer((req, res) => {
     void (async () => {
@@ -51,7 +51,8 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
       const fault = current(path);
       switch (fault.kind) {
         case 'reply':
-          answer(res, fault.status, fault.body ?? '', fault.contentType);
+          if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+          if (!res.destroyed) answer(res, fault.status, fault.body ?? '', fault.contentType);
           break;
         case 'reset':
           // Promise more than we send, so the client is mid-body when the socket dies.
@@ -62,7 +63,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
           res.write(fault.partial, () => setTimeout(() => res.socket?.destroy(), 20));
           break;
         case 'stall':
-          stalled.add(res);
+          stalled.set(res, path);
           res.on('close', () => stalled.delete(res));
           break;
       }
@@ -85,9 +86,9 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
       current = typeof fault === 'function' ? fault : () => fault;
     },
     release(status, body) {
-      for (const res of [...stalled]) {
+      for (const [res, path] of [...stalled]) {
         stalled.delete(res);
-        if (!res.destroyed) answer(res, status, body, JSON_TYPE);
+        if (!res.destroyed) answer(res, status, typeof body === 'function' ? body(path) : body, JSON_TYPE);
       }
     },
     close() {

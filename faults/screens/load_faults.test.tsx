@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { isLoadingVisible } from '../../src/platform/loading';
+import type { RootStackParamList } from '../../src/routes';
+import { transportSettings } from '../../src/service/base_client';
+import { ss } from '../../src/service/log';
+import { closedPort } from '../../src/service/testing/local_server';
+import { ORDER, SCREEN_FAULTS, startAppService, type AppService } from '../support/app_service';
+
+jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
+
+let service: AppService;
+beforeAll(async () => {
+  service = await startAppService();
+});
+afterAll(() => service.server.close());
+
+interface LoadingScreen {
+  route: keyof RootStackParamList;
+  params?: object;
+  /** The calls of its load step. */
+  loads: string[];
+}
+
+const SCREENS: LoadingScreen[] = [
+  { route: 'plan_list', loads: ['plan/list'] },
+  { route: 'Plan', params: { id: 7 }, loads: ['plan/detail', 'user/me'] },
+  { route: 'member_rights', loads: ['setting'] },
+  { route: 'plan_record', loads: ['plan/record', 'user/me', 'user/orders'] },
+  { route: 'PlanRecordListPage', loads: ['plan/record', 'user/me'] },
+  { route: 'RecordDetailPage', params: { order: ORDER }, loads: ['plan/record', 'user/me'] },
+  { route: 'account', loads: ['user/me'] },
+  { route: 'verify_level1', loads: ['user/me'] },
+];
+
+const logLines = () => ss.buffer.split('\n').length - 1;
+
+/** Lets every load call finish: the log has its lines and the overlay is down. */
+async function loadsDone(lines: number): Promise<void> {
+  await waitFor(() => {
+    expect(logLines()).toBe(lines);
+    expect(isLoadingVisible()).toBe(false);
+  });
+  // The answers' state updates land after the overlay goes.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+describe.each(SCREENS)('$route', ({ route, params, loads }) => {
+  test.each(SCREEN_FAULTS)('a failed load ($name) is silent and leaves the screen usable', async ({ fault }) => {
+    if (fault === 'refused') {
+      service.serve();
+      transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+    } else {
+      service.serve(Object.fromEntries(loads.map((path) => [path, fault])));
+    }
+    const lines = logLines();
+    const app = renderApp(route, params as never);
+    await loadsDone(lines + loads.length);
+
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(app.stack()).toEqual([route]);
+    // Still usable: the side menu leads on.
+    service.serve();
+    fireEvent.press(screen.getByTestId('appbar.menu'));
+    fireEvent.press(within(screen.getByTestId('drawer')).getByText('会员权益'));
+    await waitFor(() => expect(app.stack()).toEqual([route, 'member_rights']));
+    app.unmount();
+  });
+});
