@@ -107,6 +107,8 @@ test('a platinum member works out a loan, applies for it and finds it under revi
     await shown(page, 'plan.card.0');
     await settled(page);
     assert.equal(await visible(page, 'apply_plan').count(), 0);
+    // A mouse double click selects text on web; clear it for a clean picture.
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
     await j.shot('applied');
 
     const filed = j.db
