@@ -47,7 +47,8 @@ export function buildState(root: string, distDir: string, settings: BuildSetting
 }
 
 // Builds the web export into distDir when needed; returns false when there is no usable build.
-export function ensureWebBuild(root: string, distDir: string, settings: BuildSettings): boolean {
+// extraArgs go to `expo export` as they are (the benchmark asks for --source-maps).
+export function ensureWebBuild(root: string, distDir: string, settings: BuildSettings, extraArgs: string[] = []): boolean {
   if (!fs.existsSync(path.join(root, 'index.ts'))) {
     console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;
@@ -60,7 +61,7 @@ export function ensureWebBuild(root: string, distDir: string, settings: BuildSet
   console.log(state === 'settings' ? '服务网址或验证码设定已变更，重新建置网页版…' : '建置网页版…');
   const startedAt = Date.now();
   // No --clear needed: metro.config.js keys its cache by the inlined settings.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.'];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.', ...extraArgs];
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
