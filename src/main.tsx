@@ -90,8 +90,9 @@ export function AppShell<T extends keyof RootStackParamList>({
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingHost />
-        <ToastHost />
       </PaperProvider>
+      {/* After Paper's portals, so a toast is never dimmed by a dialog's backdrop. */}
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

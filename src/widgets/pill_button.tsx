@@ -24,7 +24,9 @@ export function PillButton({
       testID={testID}
       style={({ pressed }) => [styles.pill, { width }, pressed && styles.pressed, style]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} selectable={false}>
+        {label}
+      </Text>
       <Image source={require('../../assets/images/go_icon.png')} style={styles.arrow} />
     </Pressable>
   );
