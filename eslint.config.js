@@ -4,7 +4,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', 'e2e/.build/', 'server/data/', '.tmp/'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', 'e2e/.build/', 'bench/.build/', 'bench/.results/', 'server/data/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { verifyLevel1 } from '../src/service/api/user';
+import { VERIFY_FIELD_KEYS, type VerifyLevel1Fields } from '../src/service/api/verify_level1';
+import { Method, ReqModel, request, transportSettings, type FilePart } from '../src/service/base_client';
+import { median } from './stats';
+
+/** Measured here in Node (jest), both sides in the same process, rounds interleaved. */
+const ROUNDS = 7;
+const GETS = 1000;
+const PHOTO_BYTES = 8 * 1024 * 1024;
+const UPLOAD_ROUNDS = 5;
+export const RESULT_FILE = path.join(__dirname, '.results', 'node.json');
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.on('data', () => undefined);
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(req.method === 'GET' ? '[{"id":7,"name":"青年创业贷"}]' : '{"message":"ok"}');
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  transportSettings.baseUrl = base;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  // hrtime: the test environment's performance.now() is not fine-grained.
+  const started = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+/** Samples the JS heap every few milliseconds while the work runs; the peak above where it started. */
+async function peakHeap(run: () => Promise<unknown>): Promise<number> {
+  global.gc?.();
+  const start = process.memoryUsage().heapUsed;
+  let peak = start;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 2);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
+  }
+  peak = Math.max(peak, process.memoryUsage().heapUsed);
+  return peak - start;
+}
+
+const viaTransport = async () => {
+  for (let i = 0; i < GETS; i += 1) {
+    const res = await request(new ReqModel({ url: 'plan/list', method: Method.get }));
+    if (res.error !== undefined) throw new Error(res.error);
+  }
+};
+const viaFetch = async () => {
+  for (let i = 0; i < GETS; i += 1) {
+    const res = await fetch(`${base}plan/list`, {
+      headers: { 'Content-Type': 'application/form-data', Accept: 'application/x.app.v1+json' },
+    });
+    await res.text();
+  }
+};
+
+const photo = (field: string): FilePart => {
+  const blob = new Blob([new Uint8Array(PHOTO_BYTES).fill(0x5a)], { type: 'application/octet-stream' });
+  return { field, filename: `${field}.jpg`, contentType: 'application/octet-stream', blob, length: blob.size };
+};
+
+test('transport and raw fetch, 1,000 small GETs, and a four-photo verification upload', async () => {
+  await viaTransport();
+  await viaFetch();
+  const transport: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Alternate which goes first, so neither always runs on a warmer process.
+    if (round % 2 === 0) {
+      transport.push(await timed(viaTransport));
+      raw.push(await timed(viaFetch));
+    } else {
+      raw.push(await timed(viaFetch));
+      transport.push(await timed(viaTransport));
+    }
+  }
+
+  const fields = Object.fromEntries(VERIFY_FIELD_KEYS.map((key) => [key, `${key} 值`])) as VerifyLevel1Fields;
+  const photos = {
+    identityCard: [photo('user_identity_card[]')],
+    employmentProof: [photo('user_proof_of_employment[]')],
+    guarantorIdCard: [photo('user_guarantor_identity_card[]')],
+    bankProof: photo('user_bank_account_proof'),
+  };
+  const upload = async () => {
+    const res = await verifyLevel1(fields, photos);
+    if (res.error !== undefined) throw new Error(res.error);
+  };
+  const rawUpload = async () => {
+    const form = new FormData();
+    for (const key of VERIFY_FIELD_KEYS) form.append(key, fields[key]);
+    for (const part of [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof]) {
+      form.append(part.field, part.blob as Blob, part.filename);
+    }
+    const res = await fetch(`${base}user/verify-level1`, { method: 'POST', body: form });
+    await res.text();
+  };
+  await upload();
+  await rawUpload();
+  const uploadTimes: number[] = [];
+  const rawUploadTimes: number[] = [];
+  for (let round = 0; round < UPLOAD_ROUNDS; round += 1) {
+    uploadTimes.push(await timed(upload));
+    rawUploadTimes.push(await timed(rawUpload));
+  }
+  const uploadHeap = await peakHeap(upload);
+  const rawUploadHeap = await peakHeap(rawUpload);
+
+  fs.mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
+  fs.writeFileSync(
+    RESULT_FILE,
+    JSON.stringify(
+      {
+        gets: GETS,
+        rounds: ROUNDS,
+        transportMs: median(transport),
+        fetchMs: median(raw),
+        uploadMs: median(uploadTimes),
+        rawUploadMs: median(rawUploadTimes),
+        uploadHeapBytes: uploadHeap,
+        rawUploadHeapBytes: rawUploadHeap,
+        uploadRounds: UPLOAD_ROUNDS,
+      },
+      null,
+      2,
+    ),
+  );
+  expect(transport).toHaveLength(ROUNDS);
+}, 600_000);
