@@ -128,9 +128,12 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
 /** Replaces every plan (and what hangs on them) with `size` plans of two instalment items each. */
 function seedPlans(db: Db, size: number): number[] {
   return db.transaction(() => {
-    for (const table of ['orders', 'applications', 'plan_installments', 'plans']) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of ['orders', 'applications', 'plan_installments', 'plans'])
+      db.prepare(`DELETE FROM ${table}`).run();
     const plan = db.prepare('INSERT INTO plans (name, content, min_amount, max_amount) VALUES (?, ?, ?, ?)');
-    const item = db.prepare('INSERT INTO plan_installments (plan_id, installment_number, interest_rate) VALUES (?, ?, ?)');
+    const item = db.prepare(
+      'INSERT INTO plan_installments (plan_id, installment_number, interest_rate) VALUES (?, ?, ?)',
+    );
     const ids: number[] = [];
     for (let i = 0; i < size; i += 1) {
       const id = Number(plan.run(`方案 ${i + 1}`, `第 ${i + 1} 个方案的说明`, 1000, 50000).lastInsertRowid);
@@ -152,7 +155,9 @@ async function logIn(page: Page, origin: string, email: string, password: string
 }
 
 const overlayGone = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, { timeout: 60_000 });
+  page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, {
+    timeout: 60_000,
+  });
 
 /** Back through the header bar until the home screen shows. */
 async function backHome(page: Page): Promise<void> {
@@ -164,9 +169,17 @@ async function backHome(page: Page): Promise<void> {
   await home.waitFor();
 }
 
-export async function browserFigures(port: number, opts: { startRuns: number; keystrokes: number; listRuns: number }): Promise<BrowserFigures> {
+export async function browserFigures(
+  port: number,
+  opts: { startRuns: number; keystrokes: number; listRuns: number },
+): Promise<BrowserFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-bench-'));
-  const app = buildServer({ dbPath: path.join(dir, 'bench.db'), uploadDir: path.join(dir, 'uploads'), updateOtp: BENCH_OTP, webRoot: buildDir });
+  const app = buildServer({
+    dbPath: path.join(dir, 'bench.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    updateOtp: BENCH_OTP,
+    webRoot: buildDir,
+  });
   await app.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${port}`;
   const browser = await launchChromium();
@@ -199,7 +212,13 @@ export async function browserFigures(port: number, opts: { startRuns: number; ke
       const planList: number[] = [];
       const records: number[] = [];
       for (let run = 0; run < opts.listRuns; run += 1) {
-        planList.push(await timeTapTo(page, page.locator('[data-testid="home"]:visible').getByText('方案申请'), `[data-testid="plan.card.${size - 1}"]`));
+        planList.push(
+          await timeTapTo(
+            page,
+            page.locator('[data-testid="home"]:visible').getByText('方案申请'),
+            `[data-testid="plan.card.${size - 1}"]`,
+          ),
+        );
         await overlayGone(page);
         await backHome(page);
         await page.locator('[data-testid="appbar.menu"]:visible').first().click();

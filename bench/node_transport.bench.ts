@@ -107,7 +107,12 @@ test('transport and raw fetch, 1,000 small GETs, and a four-photo verification u
   const rawUpload = async () => {
     const form = new FormData();
     for (const key of VERIFY_FIELD_KEYS) form.append(key, fields[key]);
-    for (const part of [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof]) {
+    for (const part of [
+      ...photos.identityCard,
+      ...photos.employmentProof,
+      ...photos.guarantorIdCard,
+      photos.bankProof,
+    ]) {
       form.append(part.field, part.blob as Blob, part.filename);
     }
     const res = await fetch(`${base}user/verify-level1`, { method: 'POST', body: form });

@@ -26,7 +26,10 @@ interface NodeFigures {
 
 function nodeFigures(): NodeFigures {
   fs.rmSync(NODE_RESULTS, { force: true });
-  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--silent'], { cwd: repoRoot, stdio: 'inherit' });
+  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--silent'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   if (result.status !== 0 || !fs.existsSync(NODE_RESULTS)) throw new Error('the Node measurements failed');
   return JSON.parse(fs.readFileSync(NODE_RESULTS, 'utf8')) as NodeFigures;
 }
@@ -52,16 +55,40 @@ async function main(): Promise<void> {
       kb(bundle.ownBytes),
       `${((100 * bundle.ownBytes) / bundle.rawBytes).toFixed(1)} %`,
     ],
-    ['node_modules', kb(bundle.nodeModulesBytes), `${((100 * bundle.nodeModulesBytes) / bundle.rawBytes).toFixed(1)} %`],
-    ['bundler runtime and module wrappers', kb(bundle.otherBytes), `${((100 * bundle.otherBytes) / bundle.rawBytes).toFixed(1)} %`],
+    [
+      'node_modules',
+      kb(bundle.nodeModulesBytes),
+      `${((100 * bundle.nodeModulesBytes) / bundle.rawBytes).toFixed(1)} %`,
+    ],
+    [
+      'bundler runtime and module wrappers',
+      kb(bundle.otherBytes),
+      `${((100 * bundle.otherBytes) / bundle.rawBytes).toFixed(1)} %`,
+    ],
     [`start: navigation → first paint (splash), median of ${browser.start.runs}`, ms(browser.start.firstPaintMs), ''],
     [`start: navigation → login usable, minus the 2 s splash`, ms(browser.start.loginUsableMs), ''],
-    [`${node.gets} small GETs: transport (median of ${node.rounds} rounds, Node)`, ms(node.transportMs), ratio(node.transportMs, node.fetchMs)],
+    [
+      `${node.gets} small GETs: transport (median of ${node.rounds} rounds, Node)`,
+      ms(node.transportMs),
+      ratio(node.transportMs, node.fetchMs),
+    ],
     [`${node.gets} small GETs: raw fetch`, ms(node.fetchMs), '1.00×'],
-    [`upload of 4 × 8 MB: verifyLevel1 (median of ${node.uploadRounds}, Node)`, ms(node.uploadMs), ratio(node.uploadMs, node.rawUploadMs)],
+    [
+      `upload of 4 × 8 MB: verifyLevel1 (median of ${node.uploadRounds}, Node)`,
+      ms(node.uploadMs),
+      ratio(node.uploadMs, node.rawUploadMs),
+    ],
     ['upload of 4 × 8 MB: one raw fetch of the same FormData', ms(node.rawUploadMs), '1.00×'],
-    ['upload peak JS heap above start: verifyLevel1 / raw fetch', `${mb(node.uploadHeapBytes)} / ${mb(node.rawUploadHeapBytes)}`, ''],
-    [`calculator keystroke → new figure, median of ${browser.calculator.keystrokes}`, ms(browser.calculator.medianMs), ''],
+    [
+      'upload peak JS heap above start: verifyLevel1 / raw fetch',
+      `${mb(node.uploadHeapBytes)} / ${mb(node.rawUploadHeapBytes)}`,
+      '',
+    ],
+    [
+      `calculator keystroke → new figure, median of ${browser.calculator.keystrokes}`,
+      ms(browser.calculator.medianMs),
+      '',
+    ],
     [`calculator keystroke → new figure, p95`, ms(browser.calculator.p95Ms), ''],
     ...browser.lists.flatMap((list): [string, string, string][] => [
       [`plan list, ${list.size} plans: tap → last card painted`, ms(list.planListMs), ''],
