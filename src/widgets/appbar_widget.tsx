@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -14,9 +14,11 @@ export const APPBAR_HEIGHT = 66;
 export function AppbarWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { openDrawer } = useDrawer();
+  // Read from the stack's state, so a screen uncovered again redraws without its back button.
+  const canGoBack = useNavigationState((state) => state.index > 0);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
+      {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
       <View style={styles.title}>
         <Pressable onPress={() => navigation.replace('home')} accessibilityRole="imagebutton" accessibilityLabel="Sorvane" testID="appbar.logo">
           <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
