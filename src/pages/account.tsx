@@ -5,6 +5,7 @@ import { orToast } from '../hooks/or_toast';
 import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
 import { useLoadData } from '../hooks/use_load_data';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
@@ -97,7 +98,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
     setChanged(true);
   };
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     const missing = missingChoice(choices);
     if (missing !== undefined) return showErrorToast(missing);
     const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
@@ -116,7 +117,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       TextToast.show('储存成功');
       void loadData();
     });
-  };
+  });
 
   const onLogout = async () => {
     disKey();

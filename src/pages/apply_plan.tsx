@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAlive } from '../hooks/use_alive';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
@@ -22,38 +22,31 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
   const { plan, installmentId } = route.params ?? {};
   const amount = parseAmount(route.params?.amount ?? '');
   const isAlive = useAlive();
+
   // One application per submission: a second tap while the first is under way files nothing.
-  const sending = useRef(false);
-
-  if (!plan) return <PageScaffold testID="apply_plan" />;
-
-  const item = selectedInstallment(plan.plan_installments, installmentId);
-  const { monthly } = repaymentTexts(amount, item);
-
-  const submit = async () => {
-    if (sending.current) return;
-    const planId = plan.id;
+  const submit = useSingleFlight(async () => {
+    const planId = plan?.id;
     if (planId === undefined || amount === undefined || installmentId === undefined) {
       return showErrorToast(APPLY_TEXTS.incomplete);
     }
-    sending.current = true;
-    try {
-      await withLoading(async () => {
-        const res = await planApplication(decimalText(planId), amount, installmentId);
-        if (res.error !== undefined) return showErrorToast(res.error);
-        TextToast.show(APPLY_TEXTS.done);
-        // A fresh list; the list and the plan beneath stay on the stack.
-        if (isAlive()) navigation.replace('plan_list');
-      });
-    } finally {
-      sending.current = false;
-    }
-  };
+    await withLoading(async () => {
+      const res = await planApplication(decimalText(planId), amount, installmentId);
+      if (res.error !== undefined) return showErrorToast(res.error);
+      TextToast.show(APPLY_TEXTS.done);
+      // A fresh list; the list and the plan beneath stay on the stack.
+      if (isAlive()) navigation.replace('plan_list');
+    });
+  });
 
   const back = () => {
     disKey();
     navigation.goBack();
   };
+
+  if (!plan) return <PageScaffold testID="apply_plan" />;
+
+  const item = selectedInstallment(plan.plan_installments, installmentId);
+  const { monthly } = repaymentTexts(amount, item);
 
   return (
     <PageScaffold testID="apply_plan">

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAlive } from '../hooks/use_alive';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
@@ -33,7 +34,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
     if (res.error === undefined && isAlive()) navigation.replace('home');
   };
 
-  const _login = async () => {
+  const _login = useSingleFlight(async () => {
     disKey();
     if (account === '') return showErrorToast('请填入您的帐号');
     if (password === '') return showErrorToast('请填入您的密码');
@@ -45,7 +46,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
     session.authToken = token;
     TextToast.show('登录成功');
     void loadCurrentUser();
-  };
+  });
 
   return (
     <SafeAreaView style={styles.page} testID="login">

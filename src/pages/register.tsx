@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { orToast } from '../hooks/or_toast';
 import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
@@ -34,7 +35,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
   const [avatarPath, setAvatarPath] = useState('');
   const isAlive = useAlive();
 
-  const submit = async () => {
+  const submit = useSingleFlight(async () => {
     if (passwords.values.password !== passwords.values.confirmPassword) return showErrorToast('密码错误');
     if (avatarPath === '') return showErrorToast('请选择大头贴');
     const missing = missingChoice(choices);
@@ -54,7 +55,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
       TextToast.show('註冊成功');
       if (isAlive()) navigation.replace('login');
     });
-  };
+  });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="register">

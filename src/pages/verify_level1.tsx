@@ -5,6 +5,7 @@ import { orToast } from '../hooks/or_toast';
 import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
 import { useLoadData } from '../hooks/use_load_data';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
@@ -182,7 +183,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
   };
   useLoadData(loadData);
 
-  const _verifyLevel1 = async () => {
+  const _verifyLevel1 = useSingleFlight(async () => {
     disKey();
     const fields = verifyFields(texts.values, regions);
     await withLoading(async () => {
@@ -201,7 +202,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
       TextToast.show('送出成功');
       void loadData(true);
     });
-  };
+  });
 
   const addPhoto = (group: GroupKey) => (path: string) =>
     setPickedPaths((p) => ({ ...p, [group]: [...p[group], path] }));
