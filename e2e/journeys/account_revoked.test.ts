@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import { createMember } from '../../server/admin_actions';
 import { revokeAllTokens } from '../../server/auth';
 import { listPlans } from '../../server/plans';
-import { login, openHomeTile, openMenuEntry, settled, shown, visible } from '../support/app_steps';
+import { login, openMenuEntry, openPlan, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -18,12 +18,7 @@ test('a login ended on the service while deep in the app leaves the login screen
     const { page } = j;
     await page.goto(j.origin);
     await login(page, member.email, member.password);
-    await openHomeTile(page, '方案申请');
-    await shown(page, 'plan.card.0');
-    await settled(page);
-    await visible(page, `plan.apply.${plan.id}`).click();
-    await shown(page, 'plan.amount');
-    await settled(page);
+    await openPlan(page, plan.id);
     await j.shot('plan-detail');
 
     revokeAllTokens(j.db, member.id);
