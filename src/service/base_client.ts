@@ -2,7 +2,7 @@ import { baseUrl } from '../config';
 import { dismissLoading } from '../platform/loading';
 import { partBody } from '../platform/files';
 import { resetToLogin } from '../navigation/navigator_key';
-import { decodeBody } from './charset';
+import { decodeBody, isUtf8 } from './charset';
 import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
 import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 
@@ -104,14 +104,14 @@ function formData(req: ReqModel, withFiles: boolean): FormData {
 async function send(req: ReqModel, url: string): Promise<HttpResponse> {
   const limited = req.method === Method.get || req.method === Method.put || req.method === Method.delete;
   const controller = limited ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    if (!controller) return;
-    timer = setTimeout(() => {
-      reject(new TimeoutError(`请求超时（${transportSettings.timeoutMs} ms）`));
-      controller.abort();
-    }, transportSettings.timeoutMs);
-  });
+  let timedOut = false;
+  // Aborting ends both the wait for the reply and the reading of its body.
+  const timer = controller
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, transportSettings.timeoutMs)
+    : undefined;
   const init: RequestInit = { signal: controller?.signal };
   switch (req.method) {
     case Method.get:
@@ -138,13 +138,16 @@ async function send(req: ReqModel, url: string): Promise<HttpResponse> {
       break;
   }
   try {
-    const exchange = (async () => {
-      const response = await fetch(url, init);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const body = decodeBody(bytes, response.headers.get('content-type'));
-      return { status: response.status, headers: response.headers, body };
-    })();
-    return await (controller ? Promise.race([exchange, timeout]) : exchange);
+    const response = await fetch(url, init);
+    const contentType = response.headers.get('content-type');
+    // UTF-8 is the common case and the engine's own text() decodes it fastest.
+    const body = isUtf8(contentType)
+      ? await response.text()
+      : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    if (timedOut) throw new TimeoutError(`请求超时（${transportSettings.timeoutMs} ms）`);
+    throw error;
   } finally {
     if (timer) clearTimeout(timer);
   }

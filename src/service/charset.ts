@@ -57,8 +57,17 @@ function utf8(bytes: Uint8Array): string {
   return text + String.fromCharCode.apply(null, units);
 }
 
+function bodyCharset(contentType: string | null): string {
+  return charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : 'iso-8859-1');
+}
+
+/** Whether the body is UTF-8 by its Content-Type (a JSON type without a charset is). */
+export function isUtf8(contentType: string | null): boolean {
+  return UTF8_NAMES.has(bodyCharset(contentType));
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : 'iso-8859-1');
+  const charset = bodyCharset(contentType);
   if (LATIN1_NAMES.has(charset)) return latin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
