@@ -136,7 +136,20 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerUploadRoutes(app, store);
 
   const webRoot = opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;
-  if (webRoot) app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'] });
+  if (webRoot) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes .br and .gz twins; a browser that accepts them gets the smaller file.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        // Bundles and assets carry a content hash in their names; the page itself must stay fresh.
+        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i.test(filePath);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (webRoot && !isApiPath(request) && (request.method === 'GET' || request.method === 'HEAD')) {

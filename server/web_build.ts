@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { WEB_EXPORT_ENV } from '../scripts/web_build';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -76,7 +77,29 @@ export function ensureWebBuild(root: string, distDir: string, settings: BuildSet
     console.error('网页版建置失败（见上方讯息），本次只提供 API。');
     return false;
   }
+  compressWebBuild(distDir);
   // The start time, not the end: a source saved during the build makes the next start rebuild.
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));
   return true;
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|map|ttf|ico|svg|txt)$/i;
+
+/** Writes .br and .gz twins of every compressible file, for the server's pre-compressed serving. */
+export function compressWebBuild(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      compressWebBuild(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name) || entry.name.endsWith('.map')) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
 }
