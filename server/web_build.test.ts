@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildState, ensureWebBuild } from './web_build';
+import { buildServer } from './app';
+import { buildState, compressWebBuild, ensureWebBuild } from './web_build';
 
 const settings = { baseUrl: 'http://127.0.0.1:8787/api/', updateOtp: '123456' };
 
@@ -60,4 +61,32 @@ test('without the app source there is nothing to build and the API runs alone', 
   fs.rmSync(path.join(root, 'index.ts'));
   assert.equal(ensureWebBuild(root, dist, settings), false);
   fs.rmSync(root, { recursive: true, force: true });
+});
+
+test('the web build is served compressed when the browser accepts it, hashed files cached for good', async () => {
+  const { root, dist } = project();
+  const bundle = `console.log(${JSON.stringify('方案申请 '.repeat(2000))});`;
+  fs.mkdirSync(path.join(dist, 'js'));
+  fs.writeFileSync(path.join(dist, 'index.html'), `<html><body>${'<div></div>'.repeat(200)}</body></html>`);
+  fs.writeFileSync(path.join(dist, 'js', 'index-0123456789abcdef0123.js'), bundle);
+  compressWebBuild(dist);
+  assert.ok(fs.existsSync(path.join(dist, 'js', 'index-0123456789abcdef0123.js.br')));
+  const app = buildServer({ dbPath: path.join(root, 'db'), uploadDir: path.join(root, 'up'), updateOtp: '1', webRoot: dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const js = await fetch(`${origin}/js/index-0123456789abcdef0123.js`, { headers: { 'accept-encoding': 'br' } });
+    assert.equal(js.headers.get('content-encoding'), 'br');
+    assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+    assert.ok(Number(js.headers.get('content-length')) < Buffer.byteLength(bundle) / 5);
+    assert.equal(await js.text(), bundle);
+    const page = await fetch(`${origin}/`, { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(page.headers.get('content-encoding'), 'gzip');
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    const plain = await fetch(`${origin}/js/index-0123456789abcdef0123.js`, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), bundle);
+  } finally {
+    await app.close();
+  }
 });
