@@ -54,6 +54,7 @@ test('a member logs in, saves the profile with the one-time code and logs out: n
     await j.page.evaluate(() => localStorage.clear());
     await j.context.addCookies([{ name: 'who', value: encodeURIComponent(member.email), url: j.origin }]);
     await assert.rejects(assertNoSecrets(j, [], [encodeURIComponent(member.email)]), /member data/);
+    await j.context.clearCookies();
   } finally {
     await j.close();
   }

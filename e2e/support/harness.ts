@@ -6,9 +6,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import type { Db } from '../../server/db';
 import { launchChromium } from './chromium';
+import { assertNoSecrets } from './secrets';
 
 export const E2E_OTP = '123456';
 const artifactsRoot = path.resolve(__dirname, '..', 'artifacts');
+// Multipart fields whose values are secrets: the password, its confirmation and the one-time code.
+const SECRET_FIELD = /name="(password|password_confirmation|otp)"\r\n\r\n([^\r]*)/g;
 
 /** One journey's world: a fresh service and database on the port the web build talks to, and Chromium. */
 export interface Journey {
@@ -18,6 +21,8 @@ export interface Journey {
   origin: string;
   uploadDir: string;
   consoleLines: string[];
+  /** Bearer tokens, passwords and one-time codes seen leaving the page; checked against the device at close. */
+  secrets: Set<string>;
   /** Saves a numbered screenshot of the current page under e2e/artifacts/<journey>/. */
   shot: (step: string) => Promise<void>;
   close: () => Promise<void>;
@@ -39,27 +44,41 @@ export async function startJourney(name: string): Promise<Journey> {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  const secrets = new Set<string>();
+  page.on('request', (request) => {
+    const auth = request.headers().authorization;
+    if (auth?.startsWith('Bearer ')) secrets.add(auth.slice('Bearer '.length));
+    const body = request.postData() ?? '';
+    for (const match of body.matchAll(SECRET_FIELD)) if (match[2].length >= 4) secrets.add(match[2]);
+  });
   const shotDir = path.join(artifactsRoot, name);
   fs.rmSync(shotDir, { recursive: true, force: true });
   fs.mkdirSync(shotDir, { recursive: true });
   let step = 0;
-  return {
+  const journey: Journey = {
     page,
     context,
     db: app.sorvane.db,
     origin: `http://127.0.0.1:${port}`,
     uploadDir,
     consoleLines,
+    secrets,
     shot: async (label) => {
       step += 1;
       await page.screenshot({ path: path.join(shotDir, `${String(step).padStart(2, '0')}-${label}.png`) });
     },
     close: async () => {
-      await context.close();
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      try {
+        // Every journey ends with the same proof: nothing secret was printed or kept on the device.
+        if (!page.isClosed() && page.url().startsWith(journey.origin)) await assertNoSecrets(journey, [...secrets]);
+      } finally {
+        await context.close();
+        await app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
+  return journey;
 }
 
 export async function closeBrowser(): Promise<void> {
