@@ -69,7 +69,7 @@ export function AppShell<T extends keyof RootStackParamList>({
 }) {
   const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider style={styles.root}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
@@ -98,6 +98,8 @@ export function AppShell<T extends keyof RootStackParamList>({
 }
 
 const styles = StyleSheet.create({
+  // A hidden toast waits below the screen; in the browser it must not make the page scroll.
+  root: { flex: 1, overflow: 'hidden' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   problemText: { fontSize: 16, color: '#B3261E', textAlign: 'center' },
 });
