@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { createMember } from '../../server/admin_actions';
 import { login, openMenuEntry, settled, shown, visible, WAIT_MS } from '../support/app_steps';
+import { pageOverflow } from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -59,6 +60,7 @@ test('every side menu entry opens its screen over home and Back returns; logging
       await shown(page, screen);
       await settled(page);
       await waitForMenuClosed(page);
+      assert.equal(await pageOverflow(page), 0, `the page around ${screen} scrolls`);
       await j.shot(screen);
       await visible(page, 'appbar.back').click();
       await visible(page, screen).first().waitFor({ state: 'hidden', timeout: WAIT_MS });

@@ -7,7 +7,17 @@ import { approveVerify, createMember, listPending } from '../../server/admin_act
 import { parseStoredInfo } from '../../server/level1_info';
 import { getUser } from '../../server/members';
 import { login, openMenuEntry, rgb, settled, shown, textOf, toastColour, visible } from '../support/app_steps';
-import { chooseItem, choiceOf, fillAll, filesOf, photoFile, pickPhoto, recordSentForms, sentForms } from '../support/account_steps';
+import {
+  chooseItem,
+  choiceOf,
+  fillAll,
+  filesOf,
+  pageOverflow,
+  photoFile,
+  pickPhoto,
+  recordSentForms,
+  sentForms,
+} from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -66,6 +76,8 @@ test('an ordinary member sends the verification with photos in every group, and 
     await shown(page, 'verify.user_bank_account_proof.box.thumb');
     assert.equal(await visible(page, 'verify.user_bank_account_proof.box.empty').count(), 0);
     await (await shown(page, 'verify.user_identity_card')).scrollIntoViewIfNeeded();
+    // The login toast has come and gone: the page around the app still does not scroll.
+    assert.equal(await pageOverflow(page), 0);
     await j.shot('identity-photos');
 
     await fillAll(page, TYPED);

@@ -44,6 +44,14 @@ export async function choiceOf(page: Page, dropDownTestId: string): Promise<stri
   return (await shown(page, dropDownTestId)).locator('input').inputValue();
 }
 
+/** How far the browser page itself could scroll: the app scrolls inside its screens, never the page. */
+export async function pageOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return root.scrollHeight - window.innerHeight;
+  });
+}
+
 /** Fills the shown inputs by test id, in the order given. */
 export async function fillAll(page: Page, values: Record<string, string>): Promise<void> {
   for (const [testId, text] of Object.entries(values)) await (await shown(page, testId)).fill(text);
