@@ -1,0 +1,26 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../navigation/navigator_key';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('splash', () => {
+  test('shows the picture for two seconds, then login replaces it (nothing to go back to)', () => {
+    const app = renderApp('SplashScreen');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(app.stack()).toEqual(['SplashScreen']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(app.stack()).toEqual(['login']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  test('a splash that is already gone does not navigate when its two seconds are up', () => {
+    const app = renderApp('SplashScreen');
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'register' }] }));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(app.stack()).toEqual(['register']);
+  });
+});
