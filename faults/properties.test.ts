@@ -54,8 +54,8 @@ const wordLeaf = fc.constantFrom<Written>(
   { text: 'null', display: 'null' },
 );
 
-/** Keys that a JS object keeps in insertion order (array-index keys are moved to the front). */
-const objectKey = fc.string({ unit: 'binary', maxLength: 8 }).filter((key) => !/^(0|[1-9]\d*)$/.test(key));
+/** Any key, also ones like "2" that a plain JS object would move to the front. */
+const objectKey = fc.oneof(fc.string({ unit: 'binary', maxLength: 8 }), fc.nat({ max: 99 }).map(String));
 
 const { value: jsonWritten } = fc.letrec<{ value: Written }>((tie) => ({
   value: fc.oneof(
@@ -134,8 +134,8 @@ describe('decoding and display text of any JSON', () => {
     );
   });
 
-  // A JS object lists array-index keys first, whatever order the service wrote them in.
-  test.failing('an object keeps its keys in the order the service wrote them, also keys that look like numbers', () => {
+  // A JS object lists array-index keys first; the decoder keeps the order the service wrote.
+  test('an object keeps its keys in the order the service wrote them, also keys that look like numbers', () => {
     expect(displayText(decodeJson('{"b":["x"],"2":["y"],"a":1}'))).toBe('{b: [x], 2: [y], a: 1}');
   });
 });

@@ -1,4 +1,6 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+
+import { keysInOrder, parseJson } from './json_parser';
 
 /** A decoded JSON value: numbers keep the text the service wrote (1000 and 1000.0 stay apart). */
 export type JsonNumber = LosslessNumber;
@@ -10,10 +12,7 @@ export type JsonObject = { [key: string]: JsonValue };
  * A repeated key keeps its first place and its last value, as every other JSON reader does.
  */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (source) => new LosslessNumber(source),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return parseJson(text) as JsonValue;
 }
 
 export function encodeJson(value: unknown): string {
@@ -54,7 +53,7 @@ export function displayText(value: JsonValue | undefined): string {
     return INTEGER_TEXT.test(value.value) ? BigInt(value.value).toString() : realText(value.value);
   }
   if (Array.isArray(value)) return `[${value.map(displayText).join(', ')}]`;
-  const entries = Object.keys(value).map((key) => `${key}: ${displayText(value[key])}`);
+  const entries = keysInOrder(value).map((key) => `${key}: ${displayText(value[key])}`);
   return `{${entries.join(', ')}}`;
 }
 
