@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { WEB_EXPORT_ENV } from '../scripts/web_build';
 
 export const repoRoot = path.resolve(__dirname, '..');
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
 const infoFile = '.sorvane_build.json';
 
 // What a build bakes in; a change of either needs a rebuild.

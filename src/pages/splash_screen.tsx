@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashSource } from '../platform/splash_source';
 import { enterEdgeToEdge, restoreSystemBars } from '../platform/system_ui';
 import type { ScreenProps } from '../routes';
 
@@ -20,7 +21,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   return (
     <View style={styles.page} testID="splash">
       <Image
-        source={require('../../assets/images/splash.jpg')}
+        source={splashSource}
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
