@@ -109,7 +109,8 @@ describe('plan detail and calculator', () => {
     navigatorKey.goBack();
     await waitFor(() => expect(app.stack()).toEqual(['Plan']));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByText('请先升级为白金会员')).toBeNull();
+    // The dialog fades out; it must be gone, not merely closing.
+    await waitFor(() => expect(screen.queryByText('请先升级为白金会员') === null).toBe(true));
     expect(amountField().props.value).toBe('50000');
   });
 
