@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Profile } from './profile_fields';
 import { level1InfoView, parseStoredInfo } from './level1_info';
 
 export interface UserRow {
@@ -85,17 +86,8 @@ export function memberView(db: Db, user: UserRow, url: (name: string) => string)
   };
 }
 
-export interface NewMember {
-  email: string;
+export interface NewMember extends Profile {
   passwordHash: string;
-  first_name: string;
-  last_name: string;
-  birthday: string;
-  phone_country_code: string;
-  phone_number: string;
-  sex: number;
-  occupation: number;
-  company: string;
   avatar: string | null;
   attachments: readonly string[];
 }

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { OrderView } from '../admin_actions';
 import type { ServiceContext } from '../context';
 import { Validation } from '../errors';
 import { isCalendarDate } from '../time';
-
-interface OrderRow {
-  id: number;
-  order_number: string;
-  created_at: string;
-  amount: number;
-  monthly_payment: number;
-  installment_number: number;
-  interest_rate: string;
-  plan_id: number;
-}
 
 export function orderRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get<{ Querystring: { start_date?: unknown; end_date?: unknown } }>('/api/user/orders', async (request) => {
@@ -33,7 +23,7 @@ export function orderRoutes(app: FastifyInstance, { db }: ServiceContext): void 
          FROM orders WHERE user_id = ? AND substr(created_at, 1, 10) BETWEEN ? AND ?
          ORDER BY created_at DESC, id DESC`,
       )
-      .all(request.userId, start, end) as OrderRow[];
+      .all(request.userId, start, end) as OrderView[];
     return rows;
   });
 }
