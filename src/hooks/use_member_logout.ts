@@ -1,9 +1,9 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
 
 import { logout } from '../service/api/user';
 import { session } from '../service/base_client';
 import { useAlive } from './use_alive';
+import { useSingleFlight } from './use_single_flight';
 
 /**
  * "会员登出" of the account summary and the loan detail: this screen closes and the login screen
@@ -14,15 +14,11 @@ export function useMemberLogout(): () => Promise<void> {
   const { key } = useRoute();
   const isAlive = useAlive();
   // A second tap while the first logout is under way would close one screen too many.
-  const busy = useRef(false);
-  return useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+  return useSingleFlight(async () => {
     try {
       await logout(); // the answer does not matter: the member is logged out here either way
     } finally {
       session.authToken = '';
-      busy.current = false;
     }
     if (!isAlive()) return;
     // One step rather than pop-then-replace, so the screen beneath never shows in between.
@@ -33,5 +29,5 @@ export function useMemberLogout(): () => Promise<void> {
         .map(({ key: k, name, params }) => ({ key: k, name, params }));
       return CommonActions.reset({ index: kept.length, routes: [...kept, { name: 'login' }] });
     });
-  }, [navigation, key, isAlive]);
+  });
 }
