@@ -2,9 +2,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { WEB_EXPORT_ENV } from '../scripts/web_build';
 
 export const repoRoot = path.resolve(__dirname, '..');
+
+/** Offline, and tree-shaken: Paper and the navigation packages otherwise bring every control they have. */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
 const infoFile = '.sorvane_build.json';
 
