@@ -4,7 +4,20 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', 'e2e/.build/', 'bench/.build/', 'bench/.results/', 'server/data/', '.tmp/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'coverage/',
+      'e2e/artifacts/',
+      'e2e/.build/',
+      'bench/.build/',
+      'bench/.results/',
+      'server/data/',
+      '.tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +38,15 @@ module.exports = tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use an operation of src/service/api.' }],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '../service/base_client', importNames: ['request'], message: 'Use an operation of src/service/api.' }] },
+        {
+          paths: [
+            {
+              name: '../service/base_client',
+              importNames: ['request'],
+              message: 'Use an operation of src/service/api.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -6,12 +6,19 @@ config.resolver.assetExts.push('woff2');
 
 // Inlined EXPO_PUBLIC_* values are part of every cached transform: key the cache by them, so builds
 // for another service address never reuse each other's output (and need no --clear).
-config.cacheVersion = ['sorvane', process.env.EXPO_PUBLIC_BASE_URL ?? '', process.env.EXPO_PUBLIC_UPDATE_OTP ?? ''].join('|');
+config.cacheVersion = [
+  'sorvane',
+  process.env.EXPO_PUBLIC_BASE_URL ?? '',
+  process.env.EXPO_PUBLIC_UPDATE_OTP ?? '',
+].join('|');
 
 // Paper draws its icons through the Material Community set; send it to our subset so the
 // full 1.3 MB icon font and its glyph map never reach the bundle.
 const iconShim = path.resolve(__dirname, 'src/widgets/app_icon_default.ts');
-const iconModules = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const iconModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconModules.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };

@@ -30,7 +30,14 @@ async function main(): Promise<void> {
   }
   const only = process.argv.slice(2);
   const dir = path.join(__dirname, 'journeys');
-  const files = (only.length ? only : fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join(dir, f))).sort();
+  const files = (
+    only.length
+      ? only
+      : fs
+          .readdirSync(dir)
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => path.join(dir, f))
+  ).sort();
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },

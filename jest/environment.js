@@ -4,7 +4,19 @@ const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 class SorvaneEnvironment extends Base {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeNet = { fetch, FormData, Blob, File, Headers, Request, Response, AbortController, AbortSignal, TextDecoder, TextEncoder };
+    this.global.__nodeNet = {
+      fetch,
+      FormData,
+      Blob,
+      File,
+      Headers,
+      Request,
+      Response,
+      AbortController,
+      AbortSignal,
+      TextDecoder,
+      TextEncoder,
+    };
   }
 }
 

@@ -47,7 +47,13 @@ describe('admin actions', () => {
     const [plan] = (await svc.get('plan/list', m.token)).body;
     const r = await svc.post(
       'plan/application',
-      { plan_id: String(plan.id), info: '', other: '', amount: String(plan.min_amount), plan_installment_id: String(plan.plan_installments[0].id) },
+      {
+        plan_id: String(plan.id),
+        info: '',
+        other: '',
+        amount: String(plan.min_amount),
+        plan_installment_id: String(plan.plan_installments[0].id),
+      },
       [],
       m.token,
     );
@@ -72,7 +78,10 @@ describe('admin actions', () => {
     approveApplication(svc.db, appId);
     assert.throws(() => approveApplication(svc.db, appId), /已审核过/);
     assert.throws(() => rejectApplication(svc.db, appId, '迟了'), /已审核过/);
-    assert.throws(() => approveApplication(svc.db, createApplication(svc.db, { userId: m.id }), { orderDate: '2025-02-30' }), AdminError);
+    assert.throws(
+      () => approveApplication(svc.db, createApplication(svc.db, { userId: m.id }), { orderDate: '2025-02-30' }),
+      AdminError,
+    );
   });
 
   test('monthly payment is amount × (rate/100 + 1) / instalments, to the cent', () => {
@@ -84,7 +93,8 @@ describe('admin actions', () => {
       [1000, '0', 3, 333.33],
       [10, '5', 4, 2.63], // 2.625 rounds up
     ];
-    for (const [amount, rate, n, expected] of cases) assert.equal(monthlyPayment(amount, rate, n), expected, `${amount} ${rate} ${n}`);
+    for (const [amount, rate, n, expected] of cases)
+      assert.equal(monthlyPayment(amount, rate, n), expected, `${amount} ${rate} ${n}`);
   });
 
   test('a password reset ends every login and only the new password works', async () => {

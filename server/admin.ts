@@ -52,10 +52,13 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'list': {
         const { verifications, applications } = listPending(db);
         out(`待审核的白金会员认证 (${verifications.length}):`);
-        for (const v of verifications) out(`  会员 #${v.userId}  ${v.email}  ${v.fullName}  送出于 ${v.submittedAt ?? '-'}`);
+        for (const v of verifications)
+          out(`  会员 #${v.userId}  ${v.email}  ${v.fullName}  送出于 ${v.submittedAt ?? '-'}`);
         out(`待审核的贷款申请 (${applications.length}):`);
         for (const a of applications) {
-          out(`  申请 #${a.id}  会员 #${a.userId} ${a.email}  ${a.planName}  $${a.amount}  ${a.installmentNumber}期 利率${a.interestRate}%  ${a.createdAt}`);
+          out(
+            `  申请 #${a.id}  会员 #${a.userId} ${a.email}  ${a.planName}  $${a.amount}  ${a.installmentNumber}期 利率${a.interestRate}%  ${a.createdAt}`,
+          );
         }
         return;
       }

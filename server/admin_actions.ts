@@ -69,7 +69,13 @@ export function listPending(db: Db): {
         `SELECT id, email, last_name, first_name, level1_submitted_at FROM users
          WHERE level1_verify_status = 0 ORDER BY level1_submitted_at, id`,
       )
-      .all() as { id: number; email: string; last_name: string | null; first_name: string | null; level1_submitted_at: string | null }[]
+      .all() as {
+      id: number;
+      email: string;
+      last_name: string | null;
+      first_name: string | null;
+      level1_submitted_at: string | null;
+    }[]
   ).map((u) => ({
     userId: u.id,
     email: u.email,
@@ -170,11 +176,24 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
         `INSERT INTO orders (user_id, application_id, plan_id, order_number, amount, monthly_payment,
            installment_number, interest_rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(app.user_id, app.id, app.plan_id, `pending-${app.id}`, app.amount, payment, installment.installment_number, installment.interest_rate, createdAt);
+      .run(
+        app.user_id,
+        app.id,
+        app.plan_id,
+        `pending-${app.id}`,
+        app.amount,
+        payment,
+        installment.installment_number,
+        installment.interest_rate,
+        createdAt,
+      );
     const orderId = Number(lastInsertRowid);
     const orderNumber = `SV${createdAt.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
     db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber, orderId);
-    db.prepare('UPDATE applications SET verify_status = 1, verify_message = NULL, verify_at = ? WHERE id = ?').run(isoTimestamp(), id);
+    db.prepare('UPDATE applications SET verify_status = 1, verify_message = NULL, verify_at = ? WHERE id = ?').run(
+      isoTimestamp(),
+      id,
+    );
     return {
       id: orderId,
       order_number: orderNumber,
@@ -191,7 +210,11 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
 export function rejectApplication(db: Db, id: number, message: string): void {
   if (!message.trim()) throw new AdminError('请用 --message 说明拒绝原因');
   pendingApplication(db, id);
-  db.prepare('UPDATE applications SET verify_status = 2, verify_message = ?, verify_at = ? WHERE id = ?').run(message, isoTimestamp(), id);
+  db.prepare('UPDATE applications SET verify_status = 2, verify_message = ?, verify_at = ? WHERE id = ?').run(
+    message,
+    isoTimestamp(),
+    id,
+  );
 }
 
 // A fresh random password; every open login of the member ends with it.
@@ -199,7 +222,11 @@ export async function resetPassword(db: Db, email: string): Promise<string> {
   const user = findUserByEmail(db, email);
   if (!user) throw new AdminError(`找不到会员 ${email}`);
   const password = randomPassword();
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), isoTimestamp(), user.id);
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+    await hashPassword(password),
+    isoTimestamp(),
+    user.id,
+  );
   revokeAllTokens(db, user.id);
   return password;
 }
@@ -224,12 +251,17 @@ export interface MemberSeed {
 let seedCounter = 0;
 
 // A member in a given state, for tests, demos and the journey harness.
-export async function createMember(db: Db, seed: MemberSeed = {}): Promise<{ id: number; email: string; password: string }> {
+export async function createMember(
+  db: Db,
+  seed: MemberSeed = {},
+): Promise<{ id: number; email: string; password: string }> {
   seedCounter += 1;
   const unique = `${Date.now().toString(36)}${seedCounter}`;
   const email = seed.email ?? `member-${unique}@sorvane.test`;
   const password = seed.password ?? randomPassword();
-  const avatar = seed.uploadDir ? new UploadStore(seed.uploadDir).saveBytes(silhouettePng(128, [38, 91, 246], [230, 236, 255])) : null;
+  const avatar = seed.uploadDir
+    ? new UploadStore(seed.uploadDir).saveBytes(silhouettePng(128, [38, 91, 246], [230, 236, 255]))
+    : null;
   const id = insertMember(
     db,
     {
@@ -260,11 +292,15 @@ export function createApplication(
   userById(db, a.userId);
   const plan = a.planId === undefined ? listPlans(db)[0] : getPlan(db, a.planId);
   if (!plan) throw new AdminError(`找不到方案 #${a.planId}`);
-  const installment = a.installmentId === undefined ? installmentsOf(db, plan.id)[0] : getInstallment(db, a.installmentId);
-  if (!installment || installment.plan_id !== plan.id) throw new AdminError(`方案 #${plan.id} 没有分期 #${a.installmentId}`);
+  const installment =
+    a.installmentId === undefined ? installmentsOf(db, plan.id)[0] : getInstallment(db, a.installmentId);
+  if (!installment || installment.plan_id !== plan.id)
+    throw new AdminError(`方案 #${plan.id} 没有分期 #${a.installmentId}`);
   const createdAt = a.date ? timestampOfDate(a.date) : isoTimestamp();
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO applications (user_id, plan_id, plan_installment_id, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO applications (user_id, plan_id, plan_installment_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(a.userId, plan.id, installment.id, a.amount ?? plan.min_amount, createdAt);
   return Number(lastInsertRowid);
 }

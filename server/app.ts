@@ -135,7 +135,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
   registerUploadRoutes(app, store);
 
-  const webRoot = opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;
+  const webRoot =
+    opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
     app.register(fastifyStatic, {
       root: webRoot,

@@ -26,7 +26,13 @@ export function issueToken(db: Db, userId: number, deviceName: string): string {
   const now = new Date();
   db.prepare(
     'INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, tokenHash(token), deviceName, isoTimestamp(now), isoTimestamp(new Date(now.getTime() + tokenLifetimeMs)));
+  ).run(
+    userId,
+    tokenHash(token),
+    deviceName,
+    isoTimestamp(now),
+    isoTimestamp(new Date(now.getTime() + tokenLifetimeMs)),
+  );
   return token;
 }
 
@@ -51,7 +57,8 @@ export function authenticate(db: Db, request: FastifyRequest): void {
   if (!token) throw new ApiError(403, notLoggedIn);
   const row = db
     .prepare('SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { id: number; user_id: number; expires_at: string; revoked_at: string | null } | undefined;
+    .get(tokenHash(token)) as
+    { id: number; user_id: number; expires_at: string; revoked_at: string | null } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= isoTimestamp()) throw new ApiError(403, notLoggedIn);
   request.userId = row.user_id;
   request.tokenId = row.id;

@@ -6,7 +6,13 @@ import { demoEmail } from './seed';
 // Starts the service on 127.0.0.1 only and stops it cleanly on Ctrl-C.
 export async function runService(webRoot?: string): Promise<FastifyInstance> {
   const env = serviceEnv();
-  const app = buildServer({ dbPath: env.dbPath, uploadDir: env.uploadDir, updateOtp: env.updateOtp, webRoot, logger: true });
+  const app = buildServer({
+    dbPath: env.dbPath,
+    uploadDir: env.uploadDir,
+    updateOtp: env.updateOtp,
+    webRoot,
+    logger: true,
+  });
   await app.listen({ port: env.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : env.port;

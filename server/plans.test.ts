@@ -58,7 +58,13 @@ describe('plans', () => {
 
 describe('applications', () => {
   function applicationFields(plan: Plan, amount: number | string, installmentId = plan.plan_installments[0].id) {
-    return { plan_id: String(plan.id), info: '', other: '', amount: String(amount), plan_installment_id: String(installmentId) };
+    return {
+      plan_id: String(plan.id),
+      info: '',
+      other: '',
+      amount: String(amount),
+      plan_installment_id: String(installmentId),
+    };
   }
 
   test('a platinum member may apply at both bounds, and the records list shows them newest first', async () => {
@@ -71,7 +77,15 @@ describe('applications', () => {
     }
     const records = (await svc.get('plan/record', m.token)).body;
     assert.equal(records.length, 2);
-    assert.deepEqual(Object.keys(records[0]), ['id', 'plan_id', 'verify_status', 'verify_message', 'verify_at', 'created_at', 'plan']);
+    assert.deepEqual(Object.keys(records[0]), [
+      'id',
+      'plan_id',
+      'verify_status',
+      'verify_message',
+      'verify_at',
+      'created_at',
+      'plan',
+    ]);
     assert.ok(records[0].id > records[1].id);
     assert.equal(records[0].verify_status, 0);
     assert.equal(records[0].verify_message, null);
@@ -131,14 +145,29 @@ describe('applications', () => {
 describe('orders', () => {
   test('an approved application becomes an order with number, monthly payment, instalments and rate', async () => {
     const m = await svc.member({ level1Status: 1 });
-    const plan = (await plans()).find((p) => p.plan_installments.some((i) => i.installment_number === 12 && i.interest_rate === '12'))!;
+    const plan = (await plans()).find((p) =>
+      p.plan_installments.some((i) => i.installment_number === 12 && i.interest_rate === '12'),
+    )!;
     const installment = plan.plan_installments.find((i) => i.installment_number === 12)!;
-    const appId = createApplication(svc.db, { userId: m.id, planId: plan.id, installmentId: installment.id, amount: 10000, date: '2025-06-15' });
+    const appId = createApplication(svc.db, {
+      userId: m.id,
+      planId: plan.id,
+      installmentId: installment.id,
+      amount: 10000,
+      date: '2025-06-15',
+    });
     const order = approveApplication(svc.db, appId);
     const list = (await svc.get('user/orders?start_date=2025-01-01&end_date=2025-12-31', m.token)).body;
     assert.deepEqual(list, [order]);
     assert.deepEqual(Object.keys(list[0]), [
-      'id', 'order_number', 'created_at', 'amount', 'monthly_payment', 'installment_number', 'interest_rate', 'plan_id',
+      'id',
+      'order_number',
+      'created_at',
+      'amount',
+      'monthly_payment',
+      'installment_number',
+      'interest_rate',
+      'plan_id',
     ]);
     assert.equal(list[0].monthly_payment, 933.33);
     assert.equal(list[0].installment_number, 12);
@@ -148,7 +177,7 @@ describe('orders', () => {
     assert.ok(list[0].created_at.startsWith('2025-06-15T'));
   });
 
-  test('the date range includes both ends and nothing outside; other members\' orders never show', async () => {
+  test("the date range includes both ends and nothing outside; other members' orders never show", async () => {
     const m = await svc.member({ level1Status: 1 });
     const otherMember = await svc.member({ level1Status: 1 });
     for (const date of ['2024-12-31', '2025-01-01', '2025-07-01', '2025-12-31', '2026-01-01']) {
@@ -156,8 +185,14 @@ describe('orders', () => {
     }
     approveApplication(svc.db, createApplication(svc.db, { userId: otherMember.id, date: '2025-05-05' }));
     const days = async (query: string) =>
-      ((await svc.get(`user/orders${query}`, m.token)).body as { created_at: string }[]).map((o) => o.created_at.slice(0, 10));
-    assert.deepEqual(await days('?start_date=2025-01-01&end_date=2025-12-31'), ['2025-12-31', '2025-07-01', '2025-01-01']);
+      ((await svc.get(`user/orders${query}`, m.token)).body as { created_at: string }[]).map((o) =>
+        o.created_at.slice(0, 10),
+      );
+    assert.deepEqual(await days('?start_date=2025-01-01&end_date=2025-12-31'), [
+      '2025-12-31',
+      '2025-07-01',
+      '2025-01-01',
+    ]);
     assert.deepEqual(await days('?start_date=2025-07-01&end_date=2025-07-01'), ['2025-07-01']);
     assert.deepEqual(await days('?start_date=2025-08-01&end_date=2025-02-01'), []);
     assert.equal((await days('')).length, 5);

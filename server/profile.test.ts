@@ -43,9 +43,24 @@ describe('registration', () => {
     const token = await svc.login(fields.email, fields.password);
     const me = (await svc.get('user/me', token)).body;
     assert.deepEqual(Object.keys(me), [
-      'id', 'email', 'full_name', 'first_name', 'last_name', 'birthday', 'phone_country_code', 'phone_number',
-      'sex', 'occupation', 'level1_verify_status', 'level1_verify_message', 'company', 'created_at', 'updated_at',
-      'avatar', 'attachments', 'level1_verify_info',
+      'id',
+      'email',
+      'full_name',
+      'first_name',
+      'last_name',
+      'birthday',
+      'phone_country_code',
+      'phone_number',
+      'sex',
+      'occupation',
+      'level1_verify_status',
+      'level1_verify_message',
+      'company',
+      'created_at',
+      'updated_at',
+      'avatar',
+      'attachments',
+      'level1_verify_info',
     ]);
     assert.equal(me.full_name, '陈美玲');
     assert.equal(me.birthday, '1995-03-08');
@@ -61,7 +76,13 @@ describe('registration', () => {
   });
 
   const refusals: [string, Record<string, string>, boolean, string, string][] = [
-    ['mismatched confirmation', { password_confirmation: 'other-123' }, true, 'password_confirmation', '两次输入的密码不一致'],
+    [
+      'mismatched confirmation',
+      { password_confirmation: 'other-123' },
+      true,
+      'password_confirmation',
+      '两次输入的密码不一致',
+    ],
     ['missing e-mail', { email: '' }, true, 'email', '请填写信箱'],
     ['malformed e-mail', { email: 'not-an-address' }, true, 'email', '信箱格式不正确'],
     ['missing password', { password: '', password_confirmation: '' }, true, 'password', '请填写密码'],
@@ -80,7 +101,9 @@ describe('registration', () => {
       assert.equal(r.status, 422);
       assert.deepEqual(r.body.errors[field], [message]);
       assert.equal(typeof r.body.message, 'string');
-      const count = svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(fields.email) as { n: number };
+      const count = svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(fields.email) as {
+        n: number;
+      };
       assert.equal(count.n, 0);
     });
   }
@@ -89,7 +112,9 @@ describe('registration', () => {
     const first = registration();
     assert.equal((await svc.post('user/register', first, [{ field: 'avatar' }])).status, 200);
     const before = fs.readdirSync(svc.uploadDir).length;
-    const r = await svc.post('user/register', registration({ email: first.email.toUpperCase() }), [{ field: 'avatar' }]);
+    const r = await svc.post('user/register', registration({ email: first.email.toUpperCase() }), [
+      { field: 'avatar' },
+    ]);
     assert.equal(r.status, 422);
     assert.deepEqual(r.body, { message: '该信箱已被注册', errors: { email: ['该信箱已被注册'] } });
     assert.equal(fs.readdirSync(svc.uploadDir).length, before);
@@ -114,7 +139,9 @@ describe('registration', () => {
     assert.equal(me.first_name, evil);
     assert.equal(me.company, evil);
     assert.equal(me.birthday, evil);
-    const tables = svc.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'users'").get() as { n: number };
+    const tables = svc.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'users'").get() as {
+      n: number;
+    };
     assert.equal(tables.n, 1);
     const login = await svc.post('user/login', { email: "' OR 1=1 --", password: "' OR '1'='1", device_name: evil });
     assert.equal(login.status, 422);
@@ -136,7 +163,10 @@ describe('registration', () => {
     assert.equal(empty.status, 422);
     assert.deepEqual(empty.body.errors, { phone_number: ['请填写手机号码'] });
     // The same number under another country code is another phone.
-    const other = await svc.post('user/register-check-phone', { phone_country_code: '1', phone_number: fields.phone_number });
+    const other = await svc.post('user/register-check-phone', {
+      phone_country_code: '1',
+      phone_number: fields.phone_number,
+    });
     assert.equal(other.status, 200);
   });
 });
@@ -168,7 +198,10 @@ describe('profile', () => {
     const r = await svc.post(
       'user/update',
       profileFields(withAttachment, { first_name: '大明', company: '新公司' }),
-      [{ field: 'file', name: 'image.jpg' }, { field: 'file', name: 'image.jpg' }],
+      [
+        { field: 'file', name: 'image.jpg' },
+        { field: 'file', name: 'image.jpg' },
+      ],
       m.token,
     );
     assert.equal(r.status, 200);
@@ -205,14 +238,19 @@ describe('profile', () => {
     const m = await svc.member();
     const me = (await svc.get('user/me', m.token)).body;
     for (const otp of ['000000', '']) {
-      const r = await svc.post('user/update', profileFields(me, { otp, first_name: '改过' }), [{ field: 'file' }], m.token);
+      const r = await svc.post(
+        'user/update',
+        profileFields(me, { otp, first_name: '改过' }),
+        [{ field: 'file' }],
+        m.token,
+      );
       assert.equal(r.status, 422);
       assert.deepEqual(r.body.errors, { otp: ['验证码错误'] });
     }
     assert.equal((await svc.get('user/me', m.token)).body.first_name, me.first_name);
   });
 
-  test('update refuses an e-mail or phone that belongs to another member, but keeps one\'s own', async () => {
+  test("update refuses an e-mail or phone that belongs to another member, but keeps one's own", async () => {
     const a = await svc.member();
     const b = await svc.member();
     const meA = (await svc.get('user/me', a.token)).body;
@@ -245,10 +283,18 @@ describe('profile', () => {
     const body = await new Promise<string>((resolve, reject) => {
       http
         .get(
-          { host: '127.0.0.1', port, path: '/api/user/me', headers: { Host: `localhost:${port}`, Authorization: `Bearer ${m.token}` } },
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/user/me',
+            headers: { Host: `localhost:${port}`, Authorization: `Bearer ${m.token}` },
+          },
           (res) => {
             let text = '';
-            res.setEncoding('utf8').on('data', (c: string) => (text += c)).on('end', () => resolve(text));
+            res
+              .setEncoding('utf8')
+              .on('data', (c: string) => (text += c))
+              .on('end', () => resolve(text));
           },
         )
         .on('error', reject);

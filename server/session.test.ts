@@ -73,7 +73,9 @@ describe('tokens', () => {
 
   test('only a hash of the token is stored', async () => {
     const m = await svc.member();
-    const rows = svc.db.prepare('SELECT token_hash FROM tokens WHERE user_id = ?').all(m.id) as { token_hash: string }[];
+    const rows = svc.db.prepare('SELECT token_hash FROM tokens WHERE user_id = ?').all(m.id) as {
+      token_hash: string;
+    }[];
     assert.equal(rows.length, 1);
     assert.notEqual(rows[0].token_hash, m.token);
     assert.ok(!rows[0].token_hash.includes(m.token));

@@ -83,7 +83,13 @@ export async function startService(opts: { webRoot?: string } = {}): Promise<Tes
     get: async (apiPath, token, headers = {}) =>
       toReply(await fetch(`${origin}/api/${apiPath}`, { headers: { ...headersOf(token), ...headers } })),
     post: async (apiPath, fields, files, token) =>
-      toReply(await fetch(`${origin}/api/${apiPath}`, { method: 'POST', headers: headersOf(token), body: formOf(fields, files) })),
+      toReply(
+        await fetch(`${origin}/api/${apiPath}`, {
+          method: 'POST',
+          headers: headersOf(token),
+          body: formOf(fields, files),
+        }),
+      ),
     raw: async (urlPath, init) => toReply(await fetch(`${origin}${urlPath}`, init)),
     login: async (email, password) => {
       const r = await service.post('user/login', { email, password, device_name: 'test-device' });

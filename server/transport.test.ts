@@ -23,7 +23,11 @@ function rawRequest(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
     let text = '';
-    socket.setEncoding('utf8').on('data', (c: string) => (text += c)).on('end', () => resolve(text)).on('error', reject);
+    socket
+      .setEncoding('utf8')
+      .on('data', (c: string) => (text += c))
+      .on('end', () => resolve(text))
+      .on('error', reject);
   });
 }
 
@@ -35,7 +39,12 @@ describe('upload limits', () => {
   test('a file over 16 MB is refused with 413 and nothing is kept', async () => {
     const before = fs.readdirSync(svc.uploadDir).length;
     const big = new Uint8Array(uploadLimits.fileSize + 1);
-    const r = await svc.post('user/verify-level1', verifyFields(), [{ field: 'user_bank_account_proof', bytes: big }], member.token);
+    const r = await svc.post(
+      'user/verify-level1',
+      verifyFields(),
+      [{ field: 'user_bank_account_proof', bytes: big }],
+      member.token,
+    );
     assert.equal(r.status, 413);
     assert.deepEqual(r.body, { message: '单个文件不能超过 16 MB' });
     assert.equal(fs.readdirSync(svc.uploadDir).length, before);
@@ -45,7 +54,12 @@ describe('upload limits', () => {
 
   test('a file of exactly 16 MB is accepted', async () => {
     const exact = new Uint8Array(uploadLimits.fileSize);
-    const r = await svc.post('user/verify-level1', verifyFields(), [{ field: 'user_bank_account_proof', bytes: exact }], member.token);
+    const r = await svc.post(
+      'user/verify-level1',
+      verifyFields(),
+      [{ field: 'user_bank_account_proof', bytes: exact }],
+      member.token,
+    );
     assert.equal(r.status, 200);
   });
 
@@ -72,7 +86,8 @@ describe('upload limits', () => {
 describe('request bodies', () => {
   test('a truncated multipart body gets a JSON 400, not a 500', async () => {
     const port = Number(new URL(svc.origin).port);
-    const body = '--XyZ\r\nContent-Disposition: form-data; name="email"\r\n\r\ndemo@sorvane.test\r\n--XyZ\r\nContent-Disposition: form-data; name="pass';
+    const body =
+      '--XyZ\r\nContent-Disposition: form-data; name="email"\r\n\r\ndemo@sorvane.test\r\n--XyZ\r\nContent-Disposition: form-data; name="pass';
     const reply = await rawRequest(
       port,
       `POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XyZ\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -92,7 +107,11 @@ describe('request bodies', () => {
   });
 
   test('an unsupported content type gets 415 with a message', async () => {
-    const r = await svc.raw('/api/user/login', { method: 'POST', headers: { 'Content-Type': 'text/csv' }, body: 'a,b' });
+    const r = await svc.raw('/api/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/csv' },
+      body: 'a,b',
+    });
     assert.equal(r.status, 415);
     assert.deepEqual(r.body, { message: '不支持的内容类型' });
   });
@@ -124,7 +143,11 @@ describe('request bodies', () => {
 
 describe('serving', () => {
   test('stored photos are only reachable by their random names', async () => {
-    for (const p of ['/uploads/0123456789abcdef0123456789abcdef', '/uploads/..%2Ftest.db', '/uploads/..%2F..%2Fetc%2Fpasswd']) {
+    for (const p of [
+      '/uploads/0123456789abcdef0123456789abcdef',
+      '/uploads/..%2Ftest.db',
+      '/uploads/..%2F..%2Fetc%2Fpasswd',
+    ]) {
       const r = await svc.raw(p, {});
       assert.equal(r.status, 404, p);
       assert.equal(typeof r.body.message, 'string');
@@ -135,7 +158,11 @@ describe('serving', () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
       const pre = await fetch(`${svc.origin}/api/user/me`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       await pre.arrayBuffer();
       assert.ok(pre.status < 300, origin);
@@ -143,7 +170,9 @@ describe('serving', () => {
       assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
     }
     for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
-      const r = await fetch(`${svc.origin}/api/plan/list`, { headers: { Origin: origin, Authorization: `Bearer ${member.token}` } });
+      const r = await fetch(`${svc.origin}/api/plan/list`, {
+        headers: { Origin: origin, Authorization: `Bearer ${member.token}` },
+      });
       await r.arrayBuffer();
       assert.equal(r.headers.get('access-control-allow-origin'), null, origin);
     }

@@ -12,13 +12,30 @@ before(async () => {
 after(() => svc.close());
 
 const textFields = [
-  'identity_number', 'user_contact_address_country', 'user_contact_address_state', 'user_contact_address_city',
-  'user_contact_address_line1', 'user_contact_address_line2', 'user_work_address_country', 'user_work_address_state',
-  'user_work_address_city', 'user_work_address_line1', 'user_work_address_line2', 'occupation_full_name',
-  'user_guarantor_first_name', 'user_guarantor_last_name', 'user_guarantor_phone_country_code',
-  'user_guarantor_phone_number', 'user_guarantor_relationship', 'user_guarantor_contact_address_country',
-  'user_guarantor_contact_address_state', 'user_guarantor_contact_address_city', 'user_guarantor_contact_address_line1',
-  'user_guarantor_contact_address_line2', 'bank_code', 'account_number',
+  'identity_number',
+  'user_contact_address_country',
+  'user_contact_address_state',
+  'user_contact_address_city',
+  'user_contact_address_line1',
+  'user_contact_address_line2',
+  'user_work_address_country',
+  'user_work_address_state',
+  'user_work_address_city',
+  'user_work_address_line1',
+  'user_work_address_line2',
+  'occupation_full_name',
+  'user_guarantor_first_name',
+  'user_guarantor_last_name',
+  'user_guarantor_phone_country_code',
+  'user_guarantor_phone_number',
+  'user_guarantor_relationship',
+  'user_guarantor_contact_address_country',
+  'user_guarantor_contact_address_state',
+  'user_guarantor_contact_address_city',
+  'user_guarantor_contact_address_line1',
+  'user_guarantor_contact_address_line2',
+  'bank_code',
+  'account_number',
 ];
 
 function fields(overrides: Record<string, string> = {}): Record<string, string> {
@@ -57,16 +74,36 @@ describe('level-1 verification', () => {
     assert.equal(me.level1_verify_status, 0);
     assert.equal(me.level1_verify_message, null);
     const info = me.level1_verify_info;
-    assert.deepEqual(Object.keys(info).sort(), [
-      'identity_number', 'user_contact_address_country', 'user_contact_address_city', 'user_contact_address_line1',
-      'user_contact_address_line2', 'user_work_address_country', 'user_work_address_city', 'user_work_address_line1',
-      'user_work_address_line2', 'occupation_full_name', 'user_guarantor_first_name', 'user_guarantor_last_name',
-      'user_guarantor_phone_country_code', 'user_guarantor_phone_number', 'user_guarantor_relationship',
-      'user_guarantor_contact_address_country', 'user_guarantor_contact_address_city',
-      'user_guarantor_contact_address_line1', 'user_guarantor_contact_address_line2', 'user_bank_account_bank_code',
-      'user_bank_account_account_number', 'user_bank_account_proof', 'user_identity_card', 'user_proof_of_employment',
-      'user_guarantor_identity_card',
-    ].sort());
+    assert.deepEqual(
+      Object.keys(info).sort(),
+      [
+        'identity_number',
+        'user_contact_address_country',
+        'user_contact_address_city',
+        'user_contact_address_line1',
+        'user_contact_address_line2',
+        'user_work_address_country',
+        'user_work_address_city',
+        'user_work_address_line1',
+        'user_work_address_line2',
+        'occupation_full_name',
+        'user_guarantor_first_name',
+        'user_guarantor_last_name',
+        'user_guarantor_phone_country_code',
+        'user_guarantor_phone_number',
+        'user_guarantor_relationship',
+        'user_guarantor_contact_address_country',
+        'user_guarantor_contact_address_city',
+        'user_guarantor_contact_address_line1',
+        'user_guarantor_contact_address_line2',
+        'user_bank_account_bank_code',
+        'user_bank_account_account_number',
+        'user_bank_account_proof',
+        'user_identity_card',
+        'user_proof_of_employment',
+        'user_guarantor_identity_card',
+      ].sort(),
+    );
     assert.equal(info.user_contact_address_country, '广东省');
     assert.equal(info.user_bank_account_bank_code, 'bank_code-值');
     assert.equal(info.user_bank_account_account_number, 'account_number-值');
@@ -119,7 +156,12 @@ describe('level-1 verification', () => {
       assert.ok(!fs.existsSync(path.join(svc.uploadDir, path.basename(new URL(url).pathname))));
     }
     const live = new Set(fs.readdirSync(svc.uploadDir));
-    const referenced = [second.user_identity_card, second.user_proof_of_employment, second.user_guarantor_identity_card, [second.user_bank_account_proof]]
+    const referenced = [
+      second.user_identity_card,
+      second.user_proof_of_employment,
+      second.user_guarantor_identity_card,
+      [second.user_bank_account_proof],
+    ]
       .flat()
       .map((u: string) => path.basename(new URL(u).pathname));
     for (const name of referenced) assert.ok(live.has(name));
@@ -168,7 +210,12 @@ describe('level-1 verification', () => {
     );
     assert.equal(two.status, 422);
     assert.deepEqual(two.body.errors, { user_bank_account_proof: ['银行帐户证明只能上传一张'] });
-    const odd = await svc.post('user/verify-level1', fields(), [photo('selfie', 's'), photo('user_bank_account_proof', 'p')], m.token);
+    const odd = await svc.post(
+      'user/verify-level1',
+      fields(),
+      [photo('selfie', 's'), photo('user_bank_account_proof', 'p')],
+      m.token,
+    );
     assert.equal(odd.status, 422);
     assert.deepEqual(Object.keys(odd.body.errors), ['selfie']);
   });

@@ -71,7 +71,12 @@ test('the web build is served compressed when the browser accepts it, hashed fil
   fs.writeFileSync(path.join(dist, 'js', 'index-0123456789abcdef0123.js'), bundle);
   compressWebBuild(dist);
   assert.ok(fs.existsSync(path.join(dist, 'js', 'index-0123456789abcdef0123.js.br')));
-  const app = buildServer({ dbPath: path.join(root, 'db'), uploadDir: path.join(root, 'up'), updateOtp: '1', webRoot: dist });
+  const app = buildServer({
+    dbPath: path.join(root, 'db'),
+    uploadDir: path.join(root, 'up'),
+    updateOtp: '1',
+    webRoot: dist,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -83,7 +88,9 @@ test('the web build is served compressed when the browser accepts it, hashed fil
     const page = await fetch(`${origin}/`, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(page.headers.get('content-encoding'), 'gzip');
     assert.equal(page.headers.get('cache-control'), 'no-cache');
-    const plain = await fetch(`${origin}/js/index-0123456789abcdef0123.js`, { headers: { 'accept-encoding': 'identity' } });
+    const plain = await fetch(`${origin}/js/index-0123456789abcdef0123.js`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
     assert.equal(plain.headers.get('content-encoding'), null);
     assert.equal(await plain.text(), bundle);
   } finally {

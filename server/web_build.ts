@@ -55,7 +55,12 @@ export function buildState(root: string, distDir: string, settings: BuildSetting
 
 // Builds the web export into distDir when needed; returns false when there is no usable build.
 // extraArgs go to `expo export` as they are (the benchmark asks for --source-maps).
-export function ensureWebBuild(root: string, distDir: string, settings: BuildSettings, extraArgs: string[] = []): boolean {
+export function ensureWebBuild(
+  root: string,
+  distDir: string,
+  settings: BuildSettings,
+  extraArgs: string[] = [],
+): boolean {
   if (!fs.existsSync(path.join(root, 'index.ts'))) {
     console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;

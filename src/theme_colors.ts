@@ -30,5 +30,5 @@ export const lightScheme = {
   scrim: '#000000',
   inverseSurface: '#303034',
   inverseOnSurface: '#f2f0f4',
-  inversePrimary: '#b7c4ff'
+  inversePrimary: '#b7c4ff',
 } as const;

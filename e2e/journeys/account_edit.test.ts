@@ -6,7 +6,15 @@ import { after, test } from 'node:test';
 import { createMember } from '../../server/admin_actions';
 import { getUser } from '../../server/members';
 import { login, openMenuEntry, rgb, settled, shown, toastColour, visible } from '../support/app_steps';
-import { chooseItem, fieldOf, filesOf, photoFile, pickPhoto, recordSentForms, sentForms } from '../support/account_steps';
+import {
+  chooseItem,
+  fieldOf,
+  filesOf,
+  photoFile,
+  pickPhoto,
+  recordSentForms,
+  sentForms,
+} from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);

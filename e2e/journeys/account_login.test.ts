@@ -56,7 +56,9 @@ test('after the splash a member is told what is missing or wrong, then logs in a
     await settled(page);
     assert.equal(logins.length, 2);
     // The token is in use: the home screen came after a successful "user/me".
-    const tokens = j.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked_at IS NULL').get(member.id) as {
+    const tokens = j.db
+      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked_at IS NULL')
+      .get(member.id) as {
       n: number;
     };
     assert.equal(tokens.n, 1);

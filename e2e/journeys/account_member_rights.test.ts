@@ -24,7 +24,10 @@ test('the member rights page shows the service text with its own line breaks', a
     assert.equal(await text.innerText(), memberRights);
     const lineHeight = await text.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
     const { height } = (await text.boundingBox()) ?? { height: 0 };
-    assert.ok(height >= lineHeight * memberRights.split('\n').length, `${height} px for ${memberRights.split('\n').length} lines`);
+    assert.ok(
+      height >= lineHeight * memberRights.split('\n').length,
+      `${height} px for ${memberRights.split('\n').length} lines`,
+    );
     await shown(page, 'member_rights');
     assert.equal(await visible(page, 'member_rights').getByText('会员权益', { exact: true }).count(), 1);
     await j.shot('member-rights');

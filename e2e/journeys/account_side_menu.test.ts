@@ -76,7 +76,9 @@ test('every side menu entry opens its screen over home and Back returns; logging
     for (const screen of ['home', ...ENTRIES.map(([, s]) => s)]) {
       assert.equal(await page.getByTestId(screen).count(), 0, `${screen} after logout`);
     }
-    const open = j.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked_at IS NULL').get(member.id) as {
+    const open = j.db
+      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked_at IS NULL')
+      .get(member.id) as {
       n: number;
     };
     assert.equal(open.n, 0, 'the service ended the login');

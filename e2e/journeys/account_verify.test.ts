@@ -153,7 +153,9 @@ test('an ordinary member sends the verification with photos in every group, and 
 
     approveVerify(j.db, member.id);
     await openMenuEntry(page, '帐户设定');
-    await visible(page, 'member.label').filter({ hasText: /^白金会员$/ }).waitFor({ timeout: 10_000 });
+    await visible(page, 'member.label')
+      .filter({ hasText: /^白金会员$/ })
+      .waitFor({ timeout: 10_000 });
     await settled(page);
     // A platinum member saves the profile but has nothing left to upgrade.
     await shown(page, 'account.save');

@@ -82,13 +82,16 @@ test('a platinum member works out a loan, applies for it and finds it under revi
     for (const [count, monthly, daily] of instalments) {
       const id = plan.installmentId(count);
       await visible(page, `plan.installment.${id}`).click();
-      await visible(page, 'plan.count').filter({ hasText: `*${count}个月` }).waitFor({ timeout: WAIT_MS });
+      await visible(page, 'plan.count')
+        .filter({ hasText: `*${count}个月` })
+        .waitFor({ timeout: WAIT_MS });
       assert.deepEqual(await figures(page), [monthly, daily], `${count} instalments`);
       // The chosen item is filled blue, the others grey.
       assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#265BF6'));
       if (count === 6) await j.shot('six-instalments');
     }
-    for (const id of [plan.installmentId(6), plan.installmentId(12)]) assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#F5F5F5'));
+    for (const id of [plan.installmentId(6), plan.installmentId(12)])
+      assert.equal(await backgroundOf(page, `plan.installment.${id}`), rgb('#F5F5F5'));
 
     await visible(page, 'plan.agree').click();
     await j.shot('agreed');
@@ -114,7 +117,9 @@ test('a platinum member works out a loan, applies for it and finds it under revi
     const filed = j.db
       .prepare('SELECT plan_id, plan_installment_id, amount, verify_status FROM applications WHERE user_id = ?')
       .all(member.id);
-    assert.deepEqual(filed, [{ plan_id: plan.id, plan_installment_id: plan.installmentId(3), amount: 5025, verify_status: 0 }]);
+    assert.deepEqual(filed, [
+      { plan_id: plan.id, plan_installment_id: plan.installmentId(3), amount: 5025, verify_status: 0 },
+    ]);
 
     await openMenuEntry(page, '申请纪录');
     await shown(page, 'records.entry.0');

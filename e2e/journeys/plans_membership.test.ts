@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { login, opaque, openPlan, rgb, seededPlan, settled, shown, textOf, toastColour, visible, WAIT_MS } from '../support/app_steps';
+import {
+  login,
+  opaque,
+  openPlan,
+  rgb,
+  seededPlan,
+  settled,
+  shown,
+  textOf,
+  toastColour,
+  visible,
+  WAIT_MS,
+} from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);

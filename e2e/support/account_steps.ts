@@ -11,7 +11,11 @@ export interface PhotoFile {
 }
 
 /** A small real PNG, coloured so that each photo of a journey can be told apart on a screenshot. */
-export function photoFile(name: string, background: [number, number, number], figure: [number, number, number]): PhotoFile {
+export function photoFile(
+  name: string,
+  background: [number, number, number],
+  figure: [number, number, number],
+): PhotoFile {
   return { name, mimeType: 'image/png', buffer: silhouettePng(48, background, figure) };
 }
 
@@ -122,7 +126,11 @@ export async function sentForms(page: Page, servicePath: string): Promise<SentPa
   return all
     .filter((form) => form.path === `/api/${servicePath}`)
     .map((form) =>
-      form.parts.map((part) => ({ field: part.field, fileName: part.fileName, body: Buffer.from(part.base64, 'base64') })),
+      form.parts.map((part) => ({
+        field: part.field,
+        fileName: part.fileName,
+        body: Buffer.from(part.base64, 'base64'),
+      })),
     );
 }
 

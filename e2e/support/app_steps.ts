@@ -32,7 +32,8 @@ export async function opaque(page: Page, testId: string): Promise<Locator> {
   await page.waitForFunction(
     (el) => {
       let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      for (let node: Element | null = el; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
       return opacity === 1;
     },
     element,

@@ -39,7 +39,11 @@ export async function startJourney(name: string): Promise<Journey> {
   const app = buildServer({ dbPath: path.join(dir, 'e2e.db'), uploadDir, updateOtp: E2E_OTP, webRoot });
   await app.listen({ port, host: '127.0.0.1' });
   browser ??= await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

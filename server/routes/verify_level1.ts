@@ -18,7 +18,11 @@ const resentField = 'file';
 
 // A group that receives new photos replaces its stored ones; a group without new photos keeps what
 // is stored. Parts named "file" are stored photos sent back: counted, never stored twice.
-function mergePhotos(form: Form, stored: StoredLevel1Info | null, v: Validation): Pick<StoredLevel1Info, 'photos' | 'bankProof'> {
+function mergePhotos(
+  form: Form,
+  stored: StoredLevel1Info | null,
+  v: Validation,
+): Pick<StoredLevel1Info, 'photos' | 'bankProof'> {
   const fresh = new Map<string, string[]>();
   for (const f of form.files) {
     if (f.field === resentField) continue;

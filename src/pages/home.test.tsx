@@ -53,6 +53,7 @@ describe('home screen and side menu', () => {
 });
 
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
-  for (let n = node as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null) if (n === ancestor) return true;
+  for (let n = node as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null)
+    if (n === ancestor) return true;
   return false;
 }

@@ -16,7 +16,11 @@ export function Home({ navigation }: ScreenProps<'home'>) {
 
 function Tile({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable style={({ pressed }) => [styles.tile, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );

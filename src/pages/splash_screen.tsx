@@ -20,12 +20,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
   return (
     <View style={styles.page} testID="splash">
-      <Image
-        source={splashSource}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={splashSource} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
     </View>
   );
 }

@@ -16,7 +16,9 @@ export async function pickImage(source: PickSource): Promise<string | undefined>
       if (!permission.granted) return undefined;
     }
     const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled || result.assets.length === 0) return undefined;
     return result.assets[0].uri;
   } catch {

@@ -9,7 +9,9 @@ export async function pickImage(source: PickSource): Promise<string | undefined>
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: true, quality: 1 };
   try {
     const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled || result.assets.length === 0) return undefined;
     const asset = result.assets[0];
     if (asset.file) registerPickedFile(asset.uri, asset.file);

@@ -5,7 +5,9 @@ import { TOAST_BLUE } from './toast';
 
 const config: ToastConfig = {
   sorvane: ({ text1, props }) => (
-    <View style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor ?? TOAST_BLUE }]}>
+    <View
+      style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor ?? TOAST_BLUE }]}
+    >
       <Text style={styles.text} accessibilityRole="alert" testID="toast">
         {text1}
       </Text>

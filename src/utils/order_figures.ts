@@ -20,7 +20,8 @@ export function orderRateText(rate: JsonValue | undefined): string {
  * double precision otherwise; $0.00 when either is not a number.
  */
 export function totalCost(monthly: JsonValue | undefined, count: JsonValue | undefined): string {
-  if (isJsonInteger(monthly) && isJsonInteger(count)) return `$${(BigInt(monthly.value) * BigInt(count.value)).toString()}.00`;
+  if (isJsonInteger(monthly) && isJsonInteger(count))
+    return `$${(BigInt(monthly.value) * BigInt(count.value)).toString()}.00`;
   if (isJsonNumber(monthly) && isJsonNumber(count)) return formatMoney(Number(monthly.value) * Number(count.value));
   return '$0.00';
 }

@@ -18,7 +18,12 @@ describe('repayment figures', () => {
     ['1001', '{"id":1,"installment_number":8,"interest_rate":"0"}', '$125.13', '$4.17'],
     ['', '{"id":1,"installment_number":12,"interest_rate":"12"}', '$0.00', '$0.00'],
     ['99999999999999999999', '{"id":1,"installment_number":12,"interest_rate":"12"}', '$0.00', '$0.00'],
-    ['9223372036854775807', '{"id":1,"installment_number":1,"interest_rate":"0"}', '$9223372036854775808.00', '$307445734561825856.00'],
+    [
+      '9223372036854775807',
+      '{"id":1,"installment_number":1,"interest_rate":"0"}',
+      '$9223372036854775808.00',
+      '$307445734561825856.00',
+    ],
     ['12000', '{"id":1,"installment_number":12,"interest_rate":"12.0"}', '$1120.00', '$37.33'],
     ['3000', '{"id":1,"installment_number":3,"interest_rate":" 1e1 "}', '$1100.00', '$36.67'],
     ['3000', '{"id":1,"installment_number":3,"interest_rate":10}', '$1100.00', '$36.67'],
@@ -84,7 +89,9 @@ describe('selected instalment item', () => {
     [undefined, undefined],
   ])('id %p selects the first item with that id (count %p)', (id, count) => {
     const chosen = selectedInstallment(items, id);
-    expect(chosen === undefined ? undefined : Number((chosen.installment_number as { value: string }).value)).toBe(count);
+    expect(chosen === undefined ? undefined : Number((chosen.installment_number as { value: string }).value)).toBe(
+      count,
+    );
   });
 
   test.each<[string, JsonValue | undefined]>([

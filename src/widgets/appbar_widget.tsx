@@ -20,11 +20,22 @@ export function AppbarWidget() {
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
       <View style={styles.title}>
-        <Pressable onPress={() => navigation.replace('home')} accessibilityRole="imagebutton" accessibilityLabel="Sorvane" testID="appbar.logo">
+        <Pressable
+          onPress={() => navigation.replace('home')}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Sorvane"
+          testID="appbar.logo"
+        >
           <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
         </Pressable>
       </View>
-      <Pressable onPress={openDrawer} style={styles.menu} accessibilityRole="button" accessibilityLabel="MENU" testID="appbar.menu">
+      <Pressable
+        onPress={openDrawer}
+        style={styles.menu}
+        accessibilityRole="button"
+        accessibilityLabel="MENU"
+        testID="appbar.menu"
+      >
         <Text style={styles.menuText}>MENU</Text>
         <AppIcon name="menu" size={18} color={ACCENT} />
       </Pressable>

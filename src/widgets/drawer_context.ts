@@ -6,7 +6,10 @@ export interface DrawerControl {
   closeDrawer: () => void;
 }
 
-export const DrawerContext = createContext<DrawerControl>({ openDrawer: () => undefined, closeDrawer: () => undefined });
+export const DrawerContext = createContext<DrawerControl>({
+  openDrawer: () => undefined,
+  closeDrawer: () => undefined,
+});
 
 export function useDrawer(): DrawerControl {
   return useContext(DrawerContext);

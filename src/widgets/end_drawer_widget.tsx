@@ -65,7 +65,13 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
           <Image source={require('../../assets/images/logo_white.png')} style={styles.logo} resizeMode="contain" />
-          <Pressable onPress={closeDrawer} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭选单" testID="drawer.close">
+          <Pressable
+            onPress={closeDrawer}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="关闭选单"
+            testID="drawer.close"
+          >
             <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} />
           </Pressable>
         </View>
@@ -93,7 +99,13 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: ACCENT, zIndex: 500, elevation: 16 },
   safe: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   logo: { height: 42, width: 168 },
   close: {
     width: 48,
@@ -106,6 +118,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 24, height: 24 },
-  row: { paddingHorizontal: 20, paddingVertical: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D6D6' },
+  row: {
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D6D6D6',
+  },
   rowText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
 });

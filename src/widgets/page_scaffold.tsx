@@ -24,7 +24,11 @@ export function PageScaffold({
   const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
   return (
     <DrawerContext.Provider value={control}>
-      <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'left', 'right']} testID={testID}>
+      <SafeAreaView
+        style={[styles.page, { backgroundColor: background }]}
+        edges={['top', 'left', 'right']}
+        testID={testID}
+      >
         <AppbarWidget />
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
