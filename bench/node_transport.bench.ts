@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { verifyLevel1 } from '../src/service/api/user';
 import { VERIFY_FIELD_KEYS, type VerifyLevel1Fields } from '../src/service/api/verify_level1';
-import { Method, ReqModel, request, transportSettings, type FilePart } from '../src/service/base_client';
+import { Method, ReqModel, request, transportSettings } from '../src/service/base_client';
+import type { FilePart } from '../src/service/file_part';
 import { median } from './stats';
 
 /** Measured here in Node (jest), both sides in the same process, rounds interleaved. */

@@ -7,7 +7,6 @@ module.exports = {
   testMatch: ['<rootDir>/faults/**/*.test.ts?(x)'],
   testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('/faults/')),
   setupFiles: [
-    '<rootDir>/faults/support/env_setup.js',
     '<rootDir>/faults/support/iterator_helpers.js',
     ...root.setupFiles,
   ],

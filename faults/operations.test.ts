@@ -1,10 +1,10 @@
-import { baseUrl } from '../src/config';
+// The app shell hands the transport its 403 action.
+import '../src/main';
 import { isLoadingVisible, showLoading, dismissLoading } from '../src/platform/loading';
 import { session, transportSettings, type ResModel } from '../src/service/base_client';
 import { displayText, type JsonValue } from '../src/service/json';
 import { ss } from '../src/service/log';
 import { closedPort } from '../src/service/testing/local_server';
-import { faultPort } from './support/fault_port';
 import { JSON_TYPE, startFaultServer, type Fault, type FaultServer } from './support/fault_server';
 import { isTimeLimited, OPERATIONS, type OperationCase, type ResultKind } from './support/operations';
 
@@ -14,7 +14,7 @@ const BAD_REPLY = '服务器回复格式错误: ';
 let server: FaultServer;
 
 beforeAll(async () => {
-  server = await startFaultServer(faultPort());
+  server = await startFaultServer();
 });
 afterAll(() => server.close());
 
@@ -150,10 +150,6 @@ const FAULTS: FaultCase[] = [
     overlayShown: true,
   },
 ];
-
-test("the app was built against this worker's fault server", () => {
-  expect(baseUrl).toBe(server.baseUrl);
-});
 
 describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
   test.each(OPERATIONS)(

@@ -7,16 +7,27 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './config';
-import { navigatorKey } from './navigation/navigator_key';
+import { navigatorKey, resetToLogin } from './navigation/navigator_key';
 import { fontSources } from './platform/font_sources';
+import { dismissLoading } from './platform/loading';
 import { LoadingHost } from './platform/loading_host';
 import { ToastHost } from './platform/toast_host';
 import { routes, unnamedScreens } from './route_table';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { setForbiddenAction } from './service/base_client';
 import { FONT_FAMILY, theme } from './theme';
 import { AppIcon } from './widgets/app_icon';
 
 export { navigatorKey };
+
+/** A 403 means the login is gone: the login screen alone on the stack, and nothing left covered. */
+export function onLoginLost(): void {
+  resetToLogin();
+  // Screens still awaiting their answers are gone with the stack; their overlay must go too.
+  dismissLoading();
+}
+
+setForbiddenAction(onLoginLost);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,4 @@
 import { session, transportSettings } from '../../src/service/base_client';
-import { faultPort } from './fault_port';
 import { JSON_TYPE, startFaultServer, type Fault, type FaultServer } from './fault_server';
 
 /** The faults a screen meets, with the error text its red toast must show (for a reply that is an error). */
@@ -49,8 +48,9 @@ export const SCREEN_FAULTS: ScreenFault[] = [
   },
 ];
 
-export const ORIGIN = `http://127.0.0.1:${faultPort()}`;
-export const photoUrl = (name: string) => `${ORIGIN}/img/${name}`;
+/** The running fault server's origin: stored photos are served from it. */
+let origin = '';
+export const photoUrl = (name: string) => `${origin}/img/${name}`;
 
 const json = (body: unknown): Fault => ({
   kind: 'reply',
@@ -157,9 +157,10 @@ export interface AppService {
   count(path: string): number;
 }
 
-/** The fault server on the port the app was built for (see env_setup.js), playing the whole service. */
+/** The fault server on a port the system gives, playing the whole service. */
 export async function startAppService(): Promise<AppService> {
-  const server = await startFaultServer(faultPort());
+  const server = await startFaultServer();
+  origin = `http://127.0.0.1:${server.port}`;
   const service: AppService = {
     server,
     serve(faults = {}) {

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
-import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
-import { useLoadData } from '../hooks/use_load_data';
+import { useLoad } from '../hooks/use_load';
+import { useLogout } from '../hooks/use_logout';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
-import { current, logout, sendOtp, updateUser } from '../service/api/user';
-import { session, type FilePart } from '../service/base_client';
+import { current, sendOtp, updateUser } from '../service/api/user';
+import type { FilePart } from '../service/file_part';
 import { memberLabel as labelFor, ORDINARY_MEMBER, type UserRes } from '../service/model/user';
 import { pickedPhotoPart, urlToHttpMultipartFile } from '../service/photo_parts';
 import { toUtcYYYYMMDD } from '../utils/date';
@@ -69,7 +69,6 @@ async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
 export function Account({ navigation }: ScreenProps<'account'>) {
   const profile = useFields(EMPTY_PROFILE_TEXTS);
   const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
-  const [user, setUser] = useState<UserRes>();
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
   const [level1Status, setLevel1Status] = useState<number>();
   const [avatarPath, setAvatarPath] = useState('');
@@ -77,21 +76,18 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   const [attachmentUrls, setAttachmentUrls] = useState<string[]>([]);
   // Never cleared while the screen lives, not even by a save.
   const [changed, setChanged] = useState(false);
-  const isAlive = useAlive();
 
-  const loadData = async () => {
-    const res = await withLoading(() => current());
-    if (res.error !== undefined || res.data === undefined || !isAlive()) return;
-    const member = res.data;
-    setUser(member);
-    setMemberLabel((label) => labelFor(member.level1_verify_status, label));
-    setLevel1Status(member.level1_verify_status);
-    profile.fill(textsOf(member));
-    setChoices({ sex: member.sex, occupation: member.occupation === 0 ? 1 : member.occupation });
-    setAvatarUrl(member.avatar ?? '');
-    setAttachmentUrls(member.attachments);
-  };
-  useLoadData(loadData);
+  const { data: user, reload } = useLoad(
+    () => current(),
+    (member) => {
+      setMemberLabel((label) => labelFor(member.level1_verify_status, label));
+      setLevel1Status(member.level1_verify_status);
+      profile.fill(textsOf(member));
+      setChoices({ sex: member.sex, occupation: member.occupation === 0 ? 1 : member.occupation });
+      setAvatarUrl(member.avatar ?? '');
+      setAttachmentUrls(member.attachments);
+    },
+  );
 
   const onText = (key: keyof ProfileTexts, text: string) => {
     profile.set(key, text);
@@ -115,16 +111,11 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       const res = await updateUser(fields, avatar, attachments);
       if (res.error !== undefined) return showErrorToast(res.error);
       TextToast.show('储存成功');
-      void loadData();
+      void reload();
     });
   });
 
-  const onLogout = async () => {
-    disKey();
-    await logout(); // a failed request still logs out here
-    session.authToken = '';
-    if (isAlive()) navigation.replace('login');
-  };
+  const onLogout = useLogout('screen');
 
   const actions: Record<AccountButton, () => void> = {
     登出: () => void onLogout(),

@@ -1,23 +1,14 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAlive } from '../hooks/use_alive';
-import { useLoadData } from '../hooks/use_load_data';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
 import { userSetting } from '../service/api/user';
 import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The member rights text kept in the service's settings, read-only. */
 export function MemberRights() {
-  const [text, setText] = useState('');
-  const isAlive = useAlive();
-
-  useLoadData(async () => {
-    const res = await withLoading(() => userSetting());
-    // A failed load is silent: the heading stays over an empty text.
-    if (res.error === undefined && isAlive()) setText(res.data?.member_rights ?? '');
-  });
+  // A failed load is silent: the heading stays over an empty text.
+  const text = useLoad(() => userSetting()).data?.member_rights ?? '';
 
   return (
     <PageScaffold testID="member_rights">

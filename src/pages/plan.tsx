@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
 
 import { useTextController } from '../hooks/text_controller';
-import { useAlive } from '../hooks/use_alive';
-import { useLoadData } from '../hooks/use_load_data';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { planDetail } from '../service/api/plan';
 import { current } from '../service/api/user';
+import type { ResModel } from '../service/base_client';
 import type { PlanModel } from '../service/model/plan';
 import { ACCENT } from '../theme';
 import {
@@ -29,6 +28,11 @@ import { PlanIntro } from '../widgets/plan_intro';
 import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
 import { WhiteCard } from '../widgets/white_card';
 
+interface PlanAndMember {
+  plan: PlanModel | undefined;
+  level1Status: number | undefined;
+}
+
 export const PLAN_TEXTS = {
   agreeFirst: '请勾选同意，代表确认以上资讯',
   noAmount: '请填入借款金额',
@@ -41,31 +45,28 @@ export const PLAN_TEXTS = {
 /** One plan with the repayment calculator; "立即申请" checks the entries and opens the application. */
 export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
   const id = route.params?.id;
-  const [plan, setPlan] = useState<PlanModel>();
-  const [level1Status, setLevel1Status] = useState<number>();
   const amount = useTextController();
   const [installmentId, setInstallmentId] = useState<number>();
   // Once agreed, always agreed: the radio button cannot be unselected.
   const [agree, setAgree] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const isAlive = useAlive();
 
-  useLoadData(() =>
-    withLoading(async () => {
+  // Both answers are drawn together, once the second has arrived; the plan's failure is the load's.
+  const loaded = useLoad(
+    async (): Promise<ResModel<PlanAndMember>> => {
       const detail = await planDetail(id ?? 0);
       const user = await current();
-      if (!isAlive()) return;
-      // Both answers are drawn together, once the second has arrived.
-      const loaded = detail.error === undefined ? detail.data : undefined;
-      if (loaded) {
-        setPlan(loaded);
-        amount.setText(boundText(loaded.max_amount));
-        const items = loaded.plan_installments;
-        if (Array.isArray(items) && items.length > 0) setInstallmentId(installmentIdOf(items[0]));
-      }
-      if (user.error === undefined && user.data) setLevel1Status(user.data.level1_verify_status);
-    }),
-  );
+      return { data: { plan: detail.data, level1Status: user.data?.level1_verify_status }, error: detail.error };
+    },
+    ({ plan: shown }) => {
+      if (!shown) return;
+      amount.setText(boundText(shown.max_amount));
+      const items = shown.plan_installments;
+      if (Array.isArray(items) && items.length > 0) setInstallmentId(installmentIdOf(items[0]));
+    },
+  ).data;
+  const plan = loaded?.plan;
+  const level1Status = loaded?.level1Status;
 
   const onSelect = useCallback((chosen: number | undefined) => setInstallmentId(chosen), []);
   const items = useMemo(() => installmentItems(plan?.plan_installments), [plan]);

@@ -1,12 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '../hooks/use_alive';
-import { useLoadData } from '../hooks/use_load_data';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
 import type { ScreenProps } from '../routes';
 import { planList } from '../service/api/plan';
-import type { PlanModel } from '../service/model/plan';
 import { TEXT_GREY } from '../theme';
 import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -18,16 +14,8 @@ export const NO_PLANS = '尚无方案';
 
 /** The loan plans on offer; each opens its calculator. Loaded once, when the screen is created. */
 export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
-  const [plans, setPlans] = useState<PlanModel[]>([]);
-  const isAlive = useAlive();
-
-  useLoadData(() =>
-    withLoading(async () => {
-      const res = await planList();
-      // A failed load is silent: the list stays as it was.
-      if (isAlive() && res.error === undefined && res.data) setPlans(res.data.items);
-    }),
-  );
+  // A failed load is silent: the list stays as it was.
+  const plans = useLoad(() => planList()).data?.items ?? [];
 
   return (
     <PageScaffold testID="plan_list">

@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '../hooks/use_alive';
 import { useCurrentMember } from '../hooks/use_current_member';
-import { useLoadData } from '../hooks/use_load_data';
-import { useMemberLogout } from '../hooks/use_member_logout';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
+import { useLogout } from '../hooks/use_logout';
 import type { ScreenProps } from '../routes';
 import { planRecordList } from '../service/api/plan';
 import { userOrders } from '../service/api/user';
+import type { ResModel } from '../service/base_client';
 import { displayText, isJsonObject, type JsonObject } from '../service/json';
 import { debugLog } from '../service/log';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
@@ -21,23 +19,20 @@ import { WhiteCard } from '../widgets/white_card';
 /** The account summary: who is logged in, the membership, and every loan with a way into its detail. */
 export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   const { user, label, loadCurrent } = useCurrentMember();
-  const [orders, setOrders] = useState<JsonObject[]>([]);
-  const isAlive = useAlive();
-  const onLogout = useMemberLogout();
+  const onLogout = useLogout('screenAndOpener');
 
-  useLoadData(() =>
-    withLoading(async () => {
+  const orders =
+    useLoad(async (): Promise<ResModel<JsonObject[]>> => {
       // Asked for as the service expects, though nothing here shows the applications.
       await planRecordList();
       await loadCurrent();
       const res = await userOrders();
       // Only an array of orders replaces the list; an order is read by key, so it must be an object.
-      if (!isAlive() || res.error !== undefined || !Array.isArray(res.data)) return;
+      if (res.error !== undefined || !Array.isArray(res.data)) return { error: res.error };
       const loaded = res.data;
-      setOrders(loaded.filter(isJsonObject));
       debugLog(() => `rtn.res: ${displayText(loaded)}`);
-    }),
-  );
+      return { data: loaded.filter(isJsonObject) };
+    }).data ?? [];
 
   return (
     <PageScaffold testID="plan_record">

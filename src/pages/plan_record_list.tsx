@@ -1,12 +1,9 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '../hooks/use_alive';
 import { useCurrentMember } from '../hooks/use_current_member';
-import { useLoadData } from '../hooks/use_load_data';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
 import { planRecordList } from '../service/api/plan';
-import type { RecordModel } from '../service/model/record';
 import { HINT_GREY, TEXT_GREY } from '../theme';
 import { toUtcYYYYMMDD } from '../utils/date';
 import { Heading } from '../widgets/heading';
@@ -18,16 +15,12 @@ import { NO_PLANS, UNKNOWN_PLAN } from './plan_list';
 /** Every loan application of the member with its review state; for reading only. */
 export function PlanRecordListPage() {
   const { user, loadCurrent } = useCurrentMember();
-  const [records, setRecords] = useState<RecordModel[]>([]);
-  const isAlive = useAlive();
-
-  useLoadData(() =>
-    withLoading(async () => {
+  const records =
+    useLoad(async () => {
       const res = await planRecordList();
-      if (isAlive() && res.error === undefined && res.data) setRecords(res.data.items);
       await loadCurrent();
-    }),
-  );
+      return res;
+    }).data?.items ?? [];
 
   return (
     <PageScaffold testID="plan_record_list">

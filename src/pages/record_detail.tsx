@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentMember } from '../hooks/use_current_member';
-import { useLoadData } from '../hooks/use_load_data';
-import { useMemberLogout } from '../hooks/use_member_logout';
-import { withLoading } from '../hooks/with_loading';
+import { useLoad } from '../hooks/use_load';
+import { useLogout } from '../hooks/use_logout';
 import type { ScreenProps } from '../routes';
 import { planRecordList } from '../service/api/plan';
 import { displayText } from '../service/json';
@@ -20,15 +19,14 @@ import { WhiteCard } from '../widgets/white_card';
 export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   const order = route.params?.order ?? {};
   const { user, label, loadCurrent } = useCurrentMember();
-  const onLogout = useMemberLogout();
+  const onLogout = useLogout('screenAndOpener');
 
-  useLoadData(() =>
-    withLoading(async () => {
-      // Asked for as the service expects; the answer is not shown here.
-      await planRecordList();
-      await loadCurrent();
-    }),
-  );
+  useLoad(async () => {
+    // Asked for as the service expects; the answer is not shown here.
+    const res = await planRecordList();
+    await loadCurrent();
+    return res;
+  });
 
   const count = displayText(order.installment_number);
   return (

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
-import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
-import { useLoadData } from '../hooks/use_load_data';
+import { useLoad } from '../hooks/use_load';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
@@ -153,19 +152,15 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
   const [storedUrls, setStoredUrls] = useState(NO_GROUPS);
   const [bankProofPath, setBankProofPath] = useState('');
   const [bankProofUrl, setBankProofUrl] = useState('');
-  const [user, setUser] = useState<UserRes>();
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
-  const isAlive = useAlive();
+  // Set by a submit: the photos just sent come back as stored ones, so the picked ones are let go.
+  const sent = useRef(false);
 
-  /** `afterSubmit`: the photos just sent come back as stored ones, so the picked ones are let go. */
-  const loadData = async (afterSubmit = false) => {
-    const res = await withLoading(() => current());
-    if (res.error !== undefined || res.data === undefined || !isAlive()) return;
-    const member = res.data;
-    setUser(member);
+  const fillFrom = (member: UserRes) => {
     setMemberLabel((label) => labelFor(member.level1_verify_status, label));
     setStoredUrls(NO_GROUPS);
-    if (afterSubmit) setPickedPaths(NO_GROUPS);
+    if (sent.current) setPickedPaths(NO_GROUPS);
+    sent.current = false;
     const info = member.level1_verify_info;
     if (!isJsonObject(info)) return;
     texts.fill(Object.fromEntries(TEXT_KEYS.map((key) => [key, textAt(info, TEXTS[key][1])])));
@@ -181,7 +176,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
     });
     setBankProofUrl(textAt(info, 'user_bank_account_proof'));
   };
-  useLoadData(loadData);
+  const { data: user, reload } = useLoad(() => current(), fillFrom);
 
   const _verifyLevel1 = useSingleFlight(async () => {
     disKey();
@@ -200,7 +195,8 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
       const res = await verifyLevel1(fields, photos);
       if (res.error !== undefined) return showErrorToast(res.error);
       TextToast.show('送出成功');
-      void loadData(true);
+      sent.current = true;
+      void reload();
     });
   });
 

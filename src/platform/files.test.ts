@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
-import type { FilePart } from '../service/base_client';
+import type { FilePart } from '../service/file_part';
 import { localFilePart, partBody, writeTempImage } from './files';
 import { cacheFile, makeFile } from './testing/fake_file_system';
 

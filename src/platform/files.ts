@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { FilePart } from '../service/base_client';
+import type { FilePart } from '../service/file_part';
 import { lastSegment } from '../utils/url';
 
 /**

@@ -1,4 +1,4 @@
-import type { FilePart } from '../service/base_client';
+import type { FilePart } from '../service/file_part';
 import { lastSegment } from '../utils/url';
 
 /** Picked files by their blob: URL, so a part is the picked File itself and never a copy. */

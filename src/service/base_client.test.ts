@@ -1,4 +1,5 @@
-import { Method, ReqModel, request, session, transportSettings, type FilePart } from './base_client';
+import { Method, ReqModel, request, session, transportSettings } from './base_client';
+import type { FilePart } from './file_part';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';
 import { closedPort, partLines, withLocalServer, type Reply } from './testing/local_server';

@@ -1,9 +1,8 @@
 import { baseUrl } from '../config';
-import { dismissLoading } from '../platform/loading';
 import { partBody } from '../platform/files';
-import { resetToLogin } from '../navigation/navigator_key';
 import { decodeBody, isUtf8 } from './charset';
 import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
+import type { FilePart } from './file_part';
 import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 
 export enum Method {
@@ -12,20 +11,6 @@ export enum Method {
   put = 'put',
   delete = 'delete',
   multipart = 'multipart',
-}
-
-/**
- * One file of a multipart body: a Blob (web picks, tests), bytes held in memory (downloads; React
- * Native's Blob cannot be made from bytes) or a native file read by its uri when sent.
- */
-export interface FilePart {
-  field: string;
-  filename: string;
-  contentType: string;
-  blob?: Blob;
-  bytes?: Uint8Array;
-  uri?: string;
-  length: number;
 }
 
 export class ReqModel {
@@ -70,6 +55,13 @@ export const session = { authToken: '' };
 
 /** The service address and the time limit of get, put and delete; tests point them elsewhere. */
 export const transportSettings = { baseUrl, timeoutMs: 100_000 };
+
+let forbiddenAction: () => void = () => undefined;
+
+/** What a 403 does to the app (back to login, nothing left covered); the app shell says, this layer knows no screen. */
+export function setForbiddenAction(action: () => void): void {
+  forbiddenAction = action;
+}
 
 class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -180,9 +172,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     debugLog(() => maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
-      resetToLogin();
-      // Screens still awaiting their answers are gone; nothing may stay covered.
-      dismissLoading();
+      forbiddenAction();
       return { error: errorFromBody(response.body, 'message') };
     }
     debugLog(`url: ${req.url} ${response.status}`);

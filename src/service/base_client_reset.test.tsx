@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// The app shell is what tells the transport what a 403 does.
+import '../main';
 import { navigatorKey } from '../navigation/navigator_key';
 import { isLoadingVisible, showLoading } from '../platform/loading';
 import type { RootStackParamList } from '../routes';

@@ -1,6 +1,6 @@
 import { localFilePart, writeTempImage } from '../platform/files';
 import { parseHttpUrl } from '../utils/url';
-import type { FilePart } from './base_client';
+import type { FilePart } from './file_part';
 import { describeError } from './json';
 import type { VerifyLevel1Photos } from './api/verify_level1';
 

@@ -4,11 +4,9 @@ import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLogout } from '../hooks/use_logout';
 import type { RootStackParamList } from '../routes';
-import { logout } from '../service/api/user';
-import { session } from '../service/base_client';
 import { ACCENT } from '../theme';
-import { disKey } from '../utils/ui_utils';
 import { useDrawer } from './drawer_context';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -45,13 +43,7 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
     return () => sub.remove();
   }, [open, closeDrawer]);
 
-  const onLogout = async () => {
-    disKey();
-    await logout(); // a failed request still logs out here
-    session.authToken = '';
-    closeDrawer();
-    navigation.replace('login');
-  };
+  const onLogout = useLogout('screen', closeDrawer);
 
   if (!open && !mounted) return null;
   return (

@@ -1,5 +1,6 @@
 import { updateOtp } from '../../config';
-import { session, type FilePart, type ResModel } from '../base_client';
+import { session, type ResModel } from '../base_client';
+import type { FilePart } from '../file_part';
 import { encodeJson, type JsonValue } from '../json';
 import { partLines, withLocalServer, type Reply } from '../testing/local_server';
 import {

@@ -1,4 +1,5 @@
-import { Method, ReqModel, request, type FilePart, type ResModel } from '../base_client';
+import { Method, ReqModel, request, type ResModel } from '../base_client';
+import type { FilePart } from '../file_part';
 import { flagReply } from './reply';
 
 /** The 24 form fields of a verification, in the order they go out. */

@@ -1,0 +1,99 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../navigation/navigator_key';
+import type { RootStackParamList } from '../routes';
+import * as user from '../service/api/user';
+import { session } from '../service/base_client';
+import { json, memberJson, startLoanService } from '../pages/testing/loan_service';
+
+jest.mock('../service/api/user', () => {
+  const actual = jest.requireActual('../service/api/user');
+  return { ...actual, logout: jest.fn(actual.logout) };
+});
+
+const ORDER = { order_number: 'SV1', monthly_payment: 100, installment_number: 12, interest_rate: '8' };
+
+let service: Awaited<ReturnType<typeof startLoanService>>;
+beforeAll(async () => {
+  service = await startLoanService();
+});
+afterAll(() => service.close());
+
+/** The logout reply waits until the test lets it go. */
+function holdLogout(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  service.reset({
+    'GET plan/record': json('[]'),
+    'GET user/me': memberJson(),
+    'GET user/orders': json([ORDER]),
+    'POST user/logout': async () => {
+      await gate;
+      return json({ message: '已登出' });
+    },
+  });
+  return release;
+}
+
+const idle = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+
+type Route = keyof RootStackParamList;
+type Element = ReturnType<typeof screen.getByTestId>;
+
+const byId = (id: string) => () => screen.getByTestId(id);
+
+const PATHS: {
+  name: string;
+  stack: [Route, object?][];
+  open?: string;
+  button: () => Element;
+  after: Route[];
+}[] = [
+  {
+    name: 'side menu',
+    stack: [['home'], ['plan_list']],
+    open: 'appbar.menu',
+    button: () => within(screen.getByTestId('drawer')).getByText('登出'),
+    after: ['home', 'login'],
+  },
+  { name: 'account screen', stack: [['home'], ['account']], button: byId('account.logout'), after: ['home', 'login'] },
+  {
+    name: 'loan summary',
+    stack: [['home'], ['plan_list'], ['plan_record']],
+    button: byId('record.logout'),
+    // The summary and the screen that opened it give way.
+    after: ['home', 'login'],
+  },
+  {
+    name: 'loan detail',
+    stack: [['home'], ['plan_list'], ['plan_record'], ['RecordDetailPage', { order: ORDER }]],
+    button: byId('record.logout'),
+    after: ['home', 'plan_list', 'login'],
+  },
+];
+
+describe.each(PATHS)('logout from the $name', ({ stack, open, button, after }) => {
+  test('a double tap sends one logout, clears the token and lands on login', async () => {
+    const release = holdLogout();
+    (user.logout as jest.Mock).mockClear();
+    const [first, ...rest] = stack;
+    const app = renderApp(first[0], first[1] as never);
+    for (const [route, params] of rest) act(() => navigatorKey.dispatch(StackActions.push(route, params)));
+    await idle();
+    if (open) fireEvent.press(screen.getByTestId(open));
+    const target = await waitFor(button);
+
+    fireEvent.press(target);
+    fireEvent.press(target);
+    expect(user.logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
+    release();
+
+    await waitFor(() => expect(app.stack()).toEqual(after));
+    expect(session.authToken).toBe('');
+    expect(service.paths().filter((path) => path === 'POST user/logout')).toHaveLength(1);
+    app.unmount();
+  });
+});
