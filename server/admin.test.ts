@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -21,16 +22,18 @@ before(async () => {
 });
 after(() => svc.close());
 
-function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+function adminOn(dbPath: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, 'admin.ts'), ...args],
-      { env: { ...process.env, SORVANE_DB: path.join(svc.dir, 'test.db') } },
+      { env: { ...process.env, SORVANE_DB: dbPath } },
       (err, stdout, stderr) => resolve({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
+
+const admin = (...args: string[]) => adminOn(path.join(svc.dir, 'test.db'), ...args);
 
 async function submitted(): Promise<{ id: number; token: string; email: string; password: string }> {
   const m = await svc.member();
@@ -72,7 +75,6 @@ describe('admin actions', () => {
   test('unknown ids and reviews of things not pending are clear errors', async () => {
     const m = await svc.member();
     assert.throws(() => approveVerify(svc.db, 999999), { name: 'AdminError', message: '找不到会员 #999999' });
-    assert.throws(() => approveVerify(svc.db, m.id), /没有待审核的认证/);
     assert.throws(() => approveApplication(svc.db, 999999), /找不到申请 #999999/);
     const appId = createApplication(svc.db, { userId: m.id });
     approveApplication(svc.db, appId);
@@ -82,6 +84,17 @@ describe('admin actions', () => {
       () => approveApplication(svc.db, createApplication(svc.db, { userId: m.id }), { orderDate: '2025-02-30' }),
       AdminError,
     );
+  });
+
+  test('a verification may be approved or rejected from any state, also correcting an earlier decision', async () => {
+    for (const start of [null, 0, 1, 2] as const) {
+      const m = await svc.member({ level1Status: start });
+      rejectVerify(svc.db, m.id, '证件过期');
+      assert.equal((await svc.get('user/me', m.token)).body.level1_verify_status, 2, `from ${start}`);
+      approveVerify(svc.db, m.id);
+      const me = (await svc.get('user/me', m.token)).body;
+      assert.deepEqual([me.level1_verify_status, me.level1_verify_message], [1, null], `from ${start}`);
+    }
   });
 
   test('monthly payment is amount × (rate/100 + 1) / instalments, to the cent', () => {
@@ -116,6 +129,36 @@ describe('admin command', () => {
     assert.equal(r.code, 0, r.stderr);
     assert.match(r.stdout, new RegExp(`会员 #${v.id}\\s+${v.email.replace(/\./g, '\\.')}`));
     assert.match(r.stdout, new RegExp(`申请 #${appId}\\s+会员 #${a.id}.*\\$12345`));
+  });
+
+  test('list shows every member with the review state and application counts; member shows one in full', async () => {
+    const m = await svc.member({ level1Status: 2, level1Message: '照片模糊' });
+    createApplication(svc.db, { userId: m.id });
+    approveApplication(svc.db, createApplication(svc.db, { userId: m.id, date: '2025-04-01' }));
+    const list = await admin('list');
+    assert.equal(list.code, 0, list.stderr);
+    assert.match(list.stdout, new RegExp(`^数据库: ${path.join(svc.dir, 'test.db').replace(/[.\\]/g, '\\$&')}`));
+    assert.match(
+      list.stdout,
+      new RegExp(`会员 #${m.id}\\s+${m.email.replace(/\./g, '\\.')}.*认证: 已拒绝.*审核中 1 / 已核准 1 / 已拒绝 0`),
+    );
+
+    const detail = await admin('member', m.email.toUpperCase());
+    assert.equal(detail.code, 0, detail.stderr);
+    assert.match(detail.stdout, /认证: 已拒绝（照片模糊）/);
+    assert.match(detail.stdout, /申请 \(2\):[\s\S]*审核中[\s\S]*已核准/);
+    assert.match(detail.stdout, /贷款 \(1\):\s+SV20250401\d{6}/);
+    assert.equal((await admin('member', 'nobody@sorvane.test')).code, 1);
+  });
+
+  test('a database that does not exist is refused, never created', async () => {
+    const missing = path.join(svc.dir, 'elsewhere', 'none.db');
+    const r = await adminOn(missing, 'list');
+    assert.equal(r.code, 1);
+    assert.match(r.stdout, new RegExp(`数据库: .*none\\.db`));
+    assert.match(r.stderr, /SORVANE_DB/);
+    assert.equal(fs.existsSync(missing), false);
+    assert.equal(fs.existsSync(path.dirname(missing)), false);
   });
 
   test('approve-verify, approve-application and reject-application change what the member sees', async () => {

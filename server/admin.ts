@@ -3,22 +3,25 @@ import {
   AdminError,
   approveApplication,
   approveVerify,
+  listMembers,
   listPending,
+  memberDetail,
   rejectApplication,
   rejectVerify,
   resetPassword,
 } from './admin_actions';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { serviceEnv } from './env';
 
 const usage = `用法: npm run admin -- <命令>
-  list                                      待审核的认证与贷款申请
-  approve-verify <会员编号>                 核准白金会员认证
-  reject-verify <会员编号> --message "原因"  拒绝认证
+  list                                      所有会员的认证与申请状态，以及待审核的认证与贷款申请
+  member <信箱>                             一位会员的资料、认证、申请与贷款
+  approve-verify <会员编号>                 核准白金会员认证（任何状态皆可）
+  reject-verify <会员编号> --message "原因"  拒绝认证（任何状态皆可）
   approve-application <申请编号> [--date YYYY-MM-DD]  核准贷款申请并建立贷款纪录
   reject-application <申请编号> --message "原因"      拒绝贷款申请
   reset-password <信箱>                     产生并显示新密码
-数据库: SORVANE_DB (默认 server/data/sorvane.db)`;
+数据库: SORVANE_DB (默认 server/data/sorvane.db)，须与 npm start 使用的相同；不会建立新的数据库`;
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -46,10 +49,27 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
     out(usage);
     return;
   }
-  const db = openDb(serviceEnv().dbPath);
+  const { dbPath } = serviceEnv();
+  out(`数据库: ${dbPath}`);
+  let db: Db;
+  try {
+    db = openDb(dbPath, { mustExist: true });
+  } catch (err) {
+    throw new AdminError(
+      `${err instanceof Error ? err.message : String(err)}\n请用 SORVANE_DB 指向 npm start 使用的数据库（它在启动时印出）`,
+    );
+  }
   try {
     switch (command) {
       case 'list': {
+        const members = listMembers(db);
+        out(`会员 (${members.length}):`);
+        for (const m of members) {
+          const a = m.applications;
+          out(
+            `  会员 #${m.id}  ${m.email}  ${m.fullName}  认证: ${m.level1}  申请: 审核中 ${a.pending} / 已核准 ${a.approved} / 已拒绝 ${a.rejected}`,
+          );
+        }
         const { verifications, applications } = listPending(db);
         out(`待审核的白金会员认证 (${verifications.length}):`);
         for (const v of verifications)
@@ -60,6 +80,29 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
             `  申请 #${a.id}  会员 #${a.userId} ${a.email}  ${a.planName}  $${a.amount}  ${a.installmentNumber}期 利率${a.interestRate}%  ${a.createdAt}`,
           );
         }
+        return;
+      }
+      case 'member': {
+        const email = args[0];
+        if (!email) throw new AdminError('请给出会员信箱');
+        const d = memberDetail(db, email);
+        const u = d.user;
+        out(`会员 #${u.id}  ${u.email}  ${u.last_name ?? ''}${u.first_name ?? ''}`);
+        out(
+          `  生日 ${u.birthday ?? '-'}  手机 ${u.phone_country_code ?? ''} ${u.phone_number ?? ''}  公司 ${u.company ?? '-'}`,
+        );
+        out(`  注册于 ${u.created_at}  附件 ${d.attachments} 张`);
+        out(
+          `  认证: ${d.level1}${u.level1_verify_message ? `（${u.level1_verify_message}）` : ''}  送出于 ${u.level1_submitted_at ?? '-'}  照片 ${d.photos} 张`,
+        );
+        out(`  申请 (${d.applications.length}):`);
+        for (const a of d.applications) {
+          out(
+            `    申请 #${a.id}  ${a.planName}  $${a.amount}  ${a.state}${a.message ? `（${a.message}）` : ''}  ${a.createdAt}`,
+          );
+        }
+        out(`  贷款 (${d.orders.length}):`);
+        for (const o of d.orders) out(`    ${o.orderNumber}  $${o.amount}  ${o.createdAt}`);
         return;
       }
       case 'approve-verify':

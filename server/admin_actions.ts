@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import { revokeAllTokens } from './auth';
 import { silhouettePng } from './avatar_png';
-import { type UserRow, findUserByEmail, getUser, insertMember } from './members';
+import { parseStoredInfo, storedPhotoNames } from './level1_info';
+import { type UserRow, attachmentNames, findUserByEmail, getUser, insertMember } from './members';
 import { hashPassword, randomPassword } from './passwords';
 import { getInstallment, getPlan, installmentsOf, listPlans } from './plans';
 import { isCalendarDate, isoTimestamp, timestampOfDate } from './time';
@@ -113,9 +114,112 @@ export function listPending(db: Db): {
   return { verifications, applications };
 }
 
+// Works from any state: a reviewer may correct an earlier decision or decide before a submission.
+export const level1StateNames: Record<string, string> = {
+  null: '未送出',
+  0: '审核中',
+  1: '已核准',
+  2: '已拒绝',
+};
+
+export interface MemberSummary {
+  id: number;
+  email: string;
+  fullName: string;
+  level1: string;
+  // Counts of the member's applications by review state.
+  applications: { pending: number; approved: number; rejected: number };
+}
+
+export function listMembers(db: Db): MemberSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.email, u.last_name, u.first_name, u.level1_verify_status,
+         COALESCE(SUM(a.verify_status = 0), 0) AS pending, COALESCE(SUM(a.verify_status = 1), 0) AS approved,
+         COALESCE(SUM(a.verify_status = 2), 0) AS rejected
+       FROM users u LEFT JOIN applications a ON a.user_id = u.id GROUP BY u.id ORDER BY u.id`,
+    )
+    .all() as {
+    id: number;
+    email: string;
+    last_name: string | null;
+    first_name: string | null;
+    level1_verify_status: number | null;
+    pending: number;
+    approved: number;
+    rejected: number;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    email: r.email,
+    fullName: `${r.last_name ?? ''}${r.first_name ?? ''}`,
+    level1: level1StateNames[String(r.level1_verify_status)] ?? String(r.level1_verify_status),
+    applications: { pending: r.pending, approved: r.approved, rejected: r.rejected },
+  }));
+}
+
+export interface MemberDetail {
+  user: UserRow;
+  level1: string;
+  photos: number;
+  attachments: number;
+  applications: {
+    id: number;
+    planName: string;
+    amount: number;
+    state: string;
+    message: string | null;
+    createdAt: string;
+  }[];
+  orders: { orderNumber: string; amount: number; createdAt: string }[];
+}
+
+export const applicationStateNames: Record<number, string> = { 0: '审核中', 1: '已核准', 2: '已拒绝' };
+
+export function memberDetail(db: Db, email: string): MemberDetail {
+  const user = findUserByEmail(db, email);
+  if (!user) throw new AdminError(`找不到会员 ${email}`);
+  const applications = (
+    db
+      .prepare(
+        `SELECT a.id, p.name AS plan_name, a.amount, a.verify_status, a.verify_message, a.created_at
+         FROM applications a JOIN plans p ON p.id = a.plan_id WHERE a.user_id = ? ORDER BY a.id`,
+      )
+      .all(user.id) as {
+      id: number;
+      plan_name: string;
+      amount: number;
+      verify_status: number;
+      verify_message: string | null;
+      created_at: string;
+    }[]
+  ).map((a) => ({
+    id: a.id,
+    planName: a.plan_name,
+    amount: a.amount,
+    state: applicationStateNames[a.verify_status] ?? String(a.verify_status),
+    message: a.verify_message,
+    createdAt: a.created_at,
+  }));
+  const orders = (
+    db.prepare('SELECT order_number, amount, created_at FROM orders WHERE user_id = ? ORDER BY id').all(user.id) as {
+      order_number: string;
+      amount: number;
+      created_at: string;
+    }[]
+  ).map((o) => ({ orderNumber: o.order_number, amount: o.amount, createdAt: o.created_at }));
+  return {
+    user,
+    level1: level1StateNames[String(user.level1_verify_status)] ?? String(user.level1_verify_status),
+    photos: storedPhotoNames(parseStoredInfo(user.level1_verify_info)).length,
+    attachments: attachmentNames(db, user.id).length,
+    applications,
+    orders,
+  };
+}
+
 function reviewVerification(db: Db, userId: number, status: 1 | 2, message: string | null): void {
-  const user = userById(db, userId);
-  if (user.level1_verify_status !== 0) throw new AdminError(`会员 #${userId} 没有待审核的认证`);
+  userById(db, userId);
   db.prepare('UPDATE users SET level1_verify_status = ?, level1_verify_message = ?, updated_at = ? WHERE id = ?').run(
     status,
     message,

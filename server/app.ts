@@ -10,7 +10,10 @@ import { type Db, openDb } from './db';
 import { ApiError } from './errors';
 import { uploadLimits } from './form';
 import { type SeedResult, seedIfEmpty } from './seed';
-import { UploadStore, registerUploadRoutes } from './uploads';
+import { IdempotentSubmissions } from './idempotency';
+import { LoginThrottle, type ThrottleRules } from './login_throttle';
+import { referencedUploads } from './members';
+import { UploadStore, photoUrlOf, registerUploadRoutes } from './uploads';
 import { orderRoutes } from './routes/orders';
 import { planRoutes } from './routes/plans';
 import { profileRoutes } from './routes/profile';
@@ -27,6 +30,15 @@ export interface ServerOptions {
   webRoot?: string;
   // One line per request on stdout.
   logger?: boolean;
+  // Origin of the photo URLs handed out; by default http://127.0.0.1:<the port listened on>.
+  publicUrl?: string;
+  // Failed-login limits; the defaults suit a real service.
+  loginThrottle?: ThrottleRules;
+}
+
+export interface SweepResult {
+  orphans: number;
+  partials: number;
 }
 
 export interface ServiceState {
@@ -34,6 +46,8 @@ export interface ServiceState {
   store: UploadStore;
   // Filled in once the server is ready.
   seed: SeedResult;
+  // What the start-up sweep of the upload folder removed.
+  sweep: SweepResult;
 }
 
 declare module 'fastify' {
@@ -69,8 +83,21 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const db = openDb(opts.dbPath);
   const store = new UploadStore(opts.uploadDir);
-  const ctx: ServiceContext = { db, store, updateOtp: opts.updateOtp };
-  app.decorate('sorvane', { db, store, seed: {} } satisfies ServiceState);
+  // Nothing is uploading yet: whatever no row refers to is left over from a crash.
+  const sweep = store.sweep(referencedUploads(db));
+  const listeningOrigin = () => {
+    const address = app.server.address();
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+  const ctx: ServiceContext = {
+    db,
+    store,
+    updateOtp: opts.updateOtp,
+    submissions: new IdempotentSubmissions(db),
+    throttle: new LoginThrottle(opts.loginThrottle),
+    photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin),
+  };
+  app.decorate('sorvane', { db, store, seed: {}, sweep } satisfies ServiceState);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenId', 0);
   app.addHook('onClose', async () => {
@@ -84,7 +111,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(multipart, { limits: uploadLimits });
@@ -108,15 +135,18 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+      // The route, not the path: stored file names stay out of the log.
+      const route =
+        request.routeOptions.url ?? (request.url.startsWith('/uploads/') ? '/uploads/…' : request.url.split('?')[0]);
+      console.log(`${request.method} ${route} ${reply.statusCode} ${ms}ms`);
     });
   }
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(err.statusCode).send(err.body());
+    if (err instanceof ApiError) return reply.status(err.statusCode).headers(err.headers).send(err.body());
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
-      console.error(`${request.method} ${request.url.split('?')[0]}:`, err);
+      console.error(`${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}:`, err);
       return reply.status(500).send({ message: '服务器内部错误' });
     }
     return reply.status(status).send({ message: statusMessages[status] ?? '请求无效' });

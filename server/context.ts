@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { IdempotentSubmissions } from './idempotency';
+import type { LoginThrottle } from './login_throttle';
 import type { UploadStore } from './uploads';
 
 // What every route module needs; one per running service.
@@ -6,6 +8,10 @@ export interface ServiceContext {
   db: Db;
   store: UploadStore;
   updateOtp: string;
+  submissions: IdempotentSubmissions;
+  throttle: LoginThrottle;
+  // The absolute URL of a stored photo.
+  photoUrl: (name: string) => string;
 }
 
 declare module 'fastify' {

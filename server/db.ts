@@ -1,11 +1,46 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalisePhone } from './phones';
 
 export type Db = Database.Database;
 
+// Phones become comparable and unique. Where two members share a phone, the earliest keeps it and the
+// others keep their accounts with the phone left empty, to be filled in at their next profile save.
+function uniquePhones(db: Db): void {
+  const rows = db.prepare('SELECT id, phone_country_code, phone_number FROM users ORDER BY id').all() as {
+    id: number;
+    phone_country_code: string | null;
+    phone_number: string | null;
+  }[];
+  const update = db.prepare('UPDATE users SET phone_country_code = ?, phone_number = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const phone = normalisePhone(row.phone_country_code ?? '', row.phone_number ?? '');
+    const key = `${phone.countryCode} ${phone.number}`;
+    const clash = phone.number !== '' && seen.has(key);
+    seen.add(key);
+    update.run(phone.countryCode, clash ? '' : phone.number, row.id);
+  }
+  db.exec(`
+    DROP INDEX users_phone;
+    CREATE UNIQUE INDEX users_phone_unique ON users (phone_country_code, phone_number) WHERE phone_number <> '';
+    CREATE INDEX applications_pending ON applications (user_id, plan_id) WHERE verify_status = 0;
+    CREATE TABLE idempotent_replies (
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      route TEXT NOT NULL,
+      key TEXT NOT NULL,
+      status INTEGER NOT NULL,
+      body TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, route, key)
+    );
+    CREATE INDEX idempotent_replies_age ON idempotent_replies (created_at);
+  `);
+}
+
 // Each entry moves the schema one version forward; never edit an entry once it has shipped.
-const migrations: string[] = [
+const migrations: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -99,6 +134,7 @@ const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  uniquePhones,
 ];
 
 export const schemaVersion = migrations.length;
@@ -111,16 +147,22 @@ function migrate(db: Db): void {
     throw new Error(`数据库版本 ${current} 比本程序支持的版本 ${migrations.length} 新，请更新程序`);
   }
   const apply = db.transaction(() => {
-    for (let v = current; v < migrations.length; v += 1) db.exec(migrations[v]);
+    for (let v = current; v < migrations.length; v += 1) {
+      const step = migrations[v];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
     db.prepare('DELETE FROM schema_version').run();
     db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
   });
   if (current < migrations.length) apply();
 }
 
-export function openDb(dbPath: string): Db {
-  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
+// mustExist: for tools that work on the service's database and must never start a fresh empty one.
+export function openDb(dbPath: string, opts: { mustExist?: boolean } = {}): Db {
+  if (opts.mustExist && !fs.existsSync(dbPath)) throw new Error(`找不到数据库 ${path.resolve(dbPath)}`);
+  if (!opts.mustExist) fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath, { fileMustExist: opts.mustExist ?? false });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    // Extra reply headers, such as Retry-After.
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -35,4 +37,9 @@ export class Validation {
 
 export function unprocessable(message: string): ApiError {
   return new ApiError(422, message);
+}
+
+// Counts characters, not bytes: "名" is one.
+export function checkLength(v: Validation, field: string, value: string, max: number, label = `栏位 ${field}`): void {
+  if ([...value].length > max) v.add(field, `${label}不能超过 ${max} 个字`);
 }

@@ -1,21 +1,39 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
-import type { UploadStore } from './uploads';
+import { type UploadStore, photoTypes, sniffContentType } from './uploads';
+
+const MB = 1024 * 1024;
 
 export const uploadLimits = {
-  fileSize: 16 * 1024 * 1024,
+  fileSize: 16 * MB,
   files: 24,
   fields: 60,
   fieldSize: 64 * 1024,
   fieldNameSize: 200,
 };
 
+// Checked by the service itself: a name over this many characters is refused, and so is a whole body
+// over requestBytes (what one request may carry, all parts together).
+export const formLimits = {
+  fieldNameChars: 100,
+  requestBytes: 48 * MB,
+};
+
+export const notAPhoto = '只能上传 JPEG、PNG、WebP 或 HEIC 图片';
+export const notUtf8 = '内容含有无效的字符，请使用 UTF-8 文字';
+export const requestTooLarge = `上传内容过大，一次最多 ${formLimits.requestBytes / MB} MB`;
+
 export interface FilePart {
   field: string;
   // Stored name in the upload folder; undefined for parts read and dropped unstored.
   stored?: string;
   size: number;
+}
+
+// U+FFFD is what bytes that are not UTF-8 turn into on the way in; no member ever types it.
+function hasInvalidText(value: string): boolean {
+  return value.includes('\uFFFD');
 }
 
 export interface Form {
@@ -55,8 +73,11 @@ function fieldsOfParsedBody(body: unknown): Map<string, string> {
   const fields = new Map<string, string>();
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-      if (typeof v === 'string') fields.set(k, v);
-      else if (typeof v === 'number' || typeof v === 'boolean') fields.set(k, String(v));
+      if (k.length > formLimits.fieldNameChars) throw new ApiError(422, '栏位名称过长');
+      if (typeof v === 'string') {
+        if (hasInvalidText(k) || hasInvalidText(v)) throw new ApiError(422, notUtf8);
+        fields.set(k, v);
+      } else if (typeof v === 'number' || typeof v === 'boolean') fields.set(k, String(v));
     }
   }
   return fields;
@@ -72,21 +93,41 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
   const drop = new Set(opts.dropFileFields ?? []);
   // A refused part does not stop the reading: the rest of the body is drained so the client gets the reply.
   let refusal: ApiError | undefined;
+  // A body announced as too large is read through (so the client gets the reply) but nothing of it is kept.
+  // (Room is left for the multipart framing; the parts themselves are counted below.)
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > formLimits.requestBytes + MB) refusal = new ApiError(413, requestTooLarge);
+  let bytes = 0;
+  const count = (n: number) => {
+    bytes += n;
+    if (bytes > formLimits.requestBytes) refusal ??= new ApiError(413, requestTooLarge);
+  };
   try {
     for await (const part of request.parts({ limits: uploadLimits })) {
+      const name = part.fieldname;
+      if ((part.type === 'field' && part.fieldnameTruncated) || name.length > formLimits.fieldNameChars)
+        refusal ??= new ApiError(422, '栏位名称过长');
+      else if (hasInvalidText(name)) refusal ??= new ApiError(422, notUtf8);
       if (part.type === 'field') {
-        if (part.fieldnameTruncated) refusal ??= new ApiError(422, '栏位名称过长');
-        else if (part.valueTruncated) refusal ??= new ApiError(422, `栏位 ${part.fieldname} 内容过长`);
-        else form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        count(Buffer.byteLength(value));
+        if (part.valueTruncated) refusal ??= new ApiError(422, `栏位 ${name} 内容过长`);
+        else if (hasInvalidText(value)) refusal ??= new ApiError(422, notUtf8, { [name]: [notUtf8] });
+        else form.fields.set(name, value);
         continue;
       }
-      if (refusal || !store || drop.has(part.fieldname)) {
-        form.files.push({ field: part.fieldname, size: await drain(part.file) });
+      if (refusal || !store || drop.has(name)) {
+        form.files.push({ field: name, size: await drain(part.file) });
       } else {
         const saved = await store.save(part.file);
-        form.files.push({ field: part.fieldname, stored: saved.name, size: saved.size });
+        form.files.push({ field: name, stored: saved.name, size: saved.size });
       }
+      count(form.files[form.files.length - 1].size);
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
+      const stored = form.files[form.files.length - 1].stored;
+      if (store && stored && !photoTypes.includes(sniffContentType(store.head(stored)))) {
+        refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
+      }
     }
   } catch (err) {
     if ((err as NodeJS.ErrnoException).syscall) {

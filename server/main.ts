@@ -3,6 +3,10 @@ import { buildServer } from './app';
 import { serviceEnv } from './env';
 import { demoEmail } from './seed';
 
+function shellQuote(text: string): string {
+  return /^[\w./-]+$/.test(text) ? text : `'${text.replace(/'/g, `'\\''`)}'`;
+}
+
 // Starts the service on 127.0.0.1 only and stops it cleanly on Ctrl-C.
 export async function runService(webRoot?: string): Promise<FastifyInstance> {
   const env = serviceEnv();
@@ -12,6 +16,7 @@ export async function runService(webRoot?: string): Promise<FastifyInstance> {
     updateOtp: env.updateOtp,
     webRoot,
     logger: true,
+    publicUrl: env.publicUrl,
   });
   await app.listen({ port: env.port, host: '127.0.0.1' });
   const address = app.server.address();
@@ -20,11 +25,16 @@ export async function runService(webRoot?: string): Promise<FastifyInstance> {
 
   console.log(`Sorvane 服务已启动: ${url}  (API: ${url}api/)`);
   console.log(`数据库: ${env.dbPath}`);
+  console.log(`上传文件: ${env.uploadDir}  照片网址: ${env.publicUrl ?? url.replace(/\/$/, '')}/uploads/…`);
+  const { orphans, partials } = app.sorvane.sweep;
+  console.log(`启动清理: 删除 ${orphans} 个无人引用的上传文件、${partials} 个未写完的暂存文件`);
   const { demoPassword } = app.sorvane.seed;
   if (demoPassword) {
     console.log(`示范会员: ${demoEmail}  密码: ${demoPassword}  (只显示这一次)`);
   } else {
-    console.log(`示范会员: ${demoEmail}  (忘记密码: npm run admin -- reset-password ${demoEmail})`);
+    // The admin command must be pointed at this very database.
+    const dbSetting = process.env.SORVANE_DB ? `SORVANE_DB=${shellQuote(env.dbPath)} ` : '';
+    console.log(`示范会员: ${demoEmail}  (忘记密码: ${dbSetting}npm run admin -- reset-password ${demoEmail})`);
   }
 
   let stopping = false;

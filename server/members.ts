@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { Profile } from './profile_fields';
-import { level1InfoView, parseStoredInfo } from './level1_info';
+import { level1InfoView, parseStoredInfo, storedPhotoNames } from './level1_info';
+import { type Phone, normalisePhone } from './phones';
 
 export interface UserRow {
   id: number;
@@ -40,10 +41,13 @@ export function emailTaken(db: Db, email: string, exceptUserId = 0): boolean {
   return !!db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(normaliseEmail(email), exceptUserId);
 }
 
-export function phoneTaken(db: Db, countryCode: string, number: string, exceptUserId = 0): boolean {
+export const phoneTakenMessage = '该手机号码已被使用';
+
+// Expects a normalised phone (see phones.ts), the form every stored phone has.
+export function phoneTaken(db: Db, phone: Phone, exceptUserId = 0): boolean {
   return !!db
     .prepare('SELECT 1 FROM users WHERE phone_country_code = ? AND phone_number = ? AND id <> ?')
-    .get(countryCode.trim(), number.trim(), exceptUserId);
+    .get(phone.countryCode, phone.number, exceptUserId);
 }
 
 export function attachmentNames(db: Db, userId: number): string[] {
@@ -56,6 +60,22 @@ export function attachmentNames(db: Db, userId: number): string[] {
 export function addAttachments(db: Db, userId: number, names: readonly string[], now: string): void {
   const insert = db.prepare('INSERT INTO user_attachments (user_id, file_name, created_at) VALUES (?, ?, ?)');
   for (const name of names) insert.run(userId, name, now);
+}
+
+// Every stored file name some row refers to: avatars, attachments and verification photos.
+export function referencedUploads(db: Db): Set<string> {
+  const names = new Set<string>();
+  for (const row of db.prepare('SELECT avatar, level1_verify_info FROM users').all() as Pick<
+    UserRow,
+    'avatar' | 'level1_verify_info'
+  >[]) {
+    if (row.avatar) names.add(row.avatar);
+    for (const name of storedPhotoNames(parseStoredInfo(row.level1_verify_info))) names.add(name);
+  }
+  for (const row of db.prepare('SELECT file_name FROM user_attachments').all() as { file_name: string }[]) {
+    names.add(row.file_name);
+  }
+  return names;
 }
 
 export const sexCodes = [0, 1];
@@ -93,7 +113,9 @@ export interface NewMember extends Profile {
 }
 
 export function insertMember(db: Db, m: NewMember, now: string): number {
-  const { attachments, ...row } = m;
+  const { attachments, ...fields } = m;
+  const phone = normalisePhone(fields.phone_country_code, fields.phone_number);
+  const row = { ...fields, phone_country_code: phone.countryCode, phone_number: phone.number };
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(

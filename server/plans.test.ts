@@ -69,9 +69,13 @@ describe('applications', () => {
 
   test('a platinum member may apply at both bounds, and the records list shows them newest first', async () => {
     const m = await svc.member({ level1Status: 1 });
-    const [plan] = await plans();
-    for (const amount of [plan.min_amount, plan.max_amount]) {
-      const r = await svc.post('plan/application', applicationFields(plan, amount), [], m.token);
+    const [first, plan] = await plans();
+    // One pending application per plan: the bounds go to two plans.
+    for (const [p, amount] of [
+      [first, first.min_amount],
+      [plan, plan.max_amount],
+    ] as const) {
+      const r = await svc.post('plan/application', applicationFields(p, amount), [], m.token);
       assert.equal(r.status, 200);
       assert.deepEqual(r.body, { message: '申请成功' });
     }
@@ -129,10 +133,18 @@ describe('applications', () => {
   test('review states and remarks show in the records', async () => {
     const m = await svc.member({ level1Status: 1 });
     const [plan] = await plans();
-    await svc.post('plan/application', applicationFields(plan, plan.min_amount), [], m.token);
-    await svc.post('plan/application', applicationFields(plan, plan.min_amount), [], m.token);
-    const [newer, older] = (await svc.get('plan/record', m.token)).body;
+    assert.equal(
+      (await svc.post('plan/application', applicationFields(plan, plan.min_amount), [], m.token)).status,
+      200,
+    );
+    const [older] = (await svc.get('plan/record', m.token)).body;
     approveApplication(svc.db, older.id);
+    // Once the first is reviewed, the same plan may be applied for again.
+    assert.equal(
+      (await svc.post('plan/application', applicationFields(plan, plan.min_amount), [], m.token)).status,
+      200,
+    );
+    const [newer] = (await svc.get('plan/record', m.token)).body;
     rejectApplication(svc.db, newer.id, '收入证明不足');
     const [rejected, approved] = (await svc.get('plan/record', m.token)).body;
     assert.equal(approved.verify_status, 1);

@@ -132,13 +132,12 @@ describe('registration', () => {
 
   test('keeps SQL-looking input as plain text', async () => {
     const evil = "x'); DROP TABLE users;--";
-    const fields = registration({ first_name: evil, company: evil, birthday: evil });
+    const fields = registration({ first_name: evil, company: evil });
     assert.equal((await svc.post('user/register', fields, [{ field: 'avatar' }])).status, 200);
     const token = await svc.login(fields.email, fields.password);
     const me = (await svc.get('user/me', token)).body;
     assert.equal(me.first_name, evil);
     assert.equal(me.company, evil);
-    assert.equal(me.birthday, evil);
     const tables = svc.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'users'").get() as {
       n: number;
     };
@@ -276,7 +275,7 @@ describe('profile', () => {
     assert.equal(me.level1_verify_message, '照片模糊');
   });
 
-  test('photo URLs follow the host the client used', async () => {
+  test('photo URLs use the service origin whatever Host header the client sends', async () => {
     const m = await svc.member();
     const port = new URL(svc.origin).port;
     // fetch will not send a Host of our choosing; node:http will.
@@ -287,7 +286,7 @@ describe('profile', () => {
             host: '127.0.0.1',
             port,
             path: '/api/user/me',
-            headers: { Host: `localhost:${port}`, Authorization: `Bearer ${m.token}` },
+            headers: { Host: 'evil.example', Authorization: `Bearer ${m.token}` },
           },
           (res) => {
             let text = '';
@@ -299,7 +298,7 @@ describe('profile', () => {
         )
         .on('error', reject);
     });
-    assert.ok(JSON.parse(body).avatar.startsWith(`http://localhost:${port}/uploads/`));
+    assert.ok(JSON.parse(body).avatar.startsWith(`http://127.0.0.1:${port}/uploads/`), body);
   });
 
   test('send-otp needs a phone number', async () => {
@@ -325,16 +324,25 @@ describe('profile', () => {
     const m = await svc.member();
     const me = (await svc.get('user/me', m.token)).body;
     const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
-    await svc.post('user/update', profileFields(me), [{ field: 'avatar', bytes: html, name: 'x.html' }], m.token);
-    const after = (await svc.get('user/me', m.token)).body;
-    const res = await fetch(after.avatar);
-    assert.equal(res.headers.get('content-type'), 'application/octet-stream');
-    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-    assert.deepEqual(new Uint8Array(await res.arrayBuffer()), html);
-    const jpeg = await svc.post('user/update', profileFields(me), [{ field: 'avatar', bytes: jpegBytes }], m.token);
+    const refused = await svc.post(
+      'user/update',
+      profileFields(me),
+      [{ field: 'avatar', bytes: html, name: 'x.jpg' }],
+      m.token,
+    );
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.errors, { avatar: ['只能上传 JPEG、PNG、WebP 或 HEIC 图片'] });
+    assert.equal((await svc.get('user/me', m.token)).body.avatar, me.avatar);
+    const jpeg = await svc.post(
+      'user/update',
+      profileFields(me),
+      [{ field: 'avatar', bytes: jpegBytes, name: 'x.html' }],
+      m.token,
+    );
     assert.equal(jpeg.status, 200);
-    const res2 = await fetch((await svc.get('user/me', m.token)).body.avatar);
-    assert.equal(res2.headers.get('content-type'), 'image/jpeg');
-    await res2.arrayBuffer();
+    const res = await fetch((await svc.get('user/me', m.token)).body.avatar);
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(new Uint8Array(await res.arrayBuffer()), jpegBytes);
   });
 });

@@ -1,7 +1,9 @@
 import type { Db } from './db';
-import { ApiError, type Validation } from './errors';
+import { ApiError, type Validation, checkLength } from './errors';
 import { type Form, text } from './form';
-import { emailTaken, occupationCodes, phoneTaken, sexCodes } from './members';
+import { emailTaken, occupationCodes, phoneTaken, phoneTakenMessage, sexCodes } from './members';
+import { type Phone, normalisePhone } from './phones';
+import { isCalendarDate, isoTimestamp } from './time';
 
 export interface Profile {
   email: string;
@@ -15,7 +17,19 @@ export interface Profile {
   company: string;
 }
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A plain address: no quotes, brackets or markup in the local part, and a dotted host name.
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+export const profileTextLimits = { email: 254, first_name: 50, last_name: 50, company: 100 } as const;
+const profileLabels: Record<keyof typeof profileTextLimits, string> = {
+  email: '信箱',
+  first_name: '名字',
+  last_name: '姓氏',
+  company: '公司名称',
+};
+
+export const earliestBirthday = '1900-01-01';
 
 function code(value: string, allowed: readonly number[]): number | undefined {
   if (!/^\d{1,3}$/.test(value)) return undefined;
@@ -23,17 +37,40 @@ function code(value: string, allowed: readonly number[]): number | undefined {
   return allowed.includes(n) ? n : undefined;
 }
 
+// A birthday is a real calendar day, not in the future and not before 1900.
+function checkBirthday(v: Validation, birthday: string): void {
+  if (!birthday) v.add('birthday', '请填写生日');
+  else if (!isCalendarDate(birthday)) v.add('birthday', '生日格式应为 YYYY-MM-DD，且须是真实的日期');
+  else if (birthday < earliestBirthday || birthday >= isoTimestamp().slice(0, 10))
+    v.add('birthday', '生日须是过去的日期');
+}
+
+// The phone as stored: normalised, digits only. Returns undefined (with the reason in v) when unusable.
+export function checkPhone(v: Validation, countryCodeText: string, numberText: string): Phone | undefined {
+  const phone = normalisePhone(countryCodeText, numberText);
+  if (!phone.number) v.add('phone_number', '请填写手机号码');
+  else if (!/^\d{4,20}$/.test(phone.number)) v.add('phone_number', '手机号码只能包含数字（4 至 20 位）');
+  if (!/^\d{0,4}$/.test(phone.countryCode)) v.add('phone_country_code', '手机国码只能包含数字（最多 4 位）');
+  return v.has('phone_number') || v.has('phone_country_code') ? undefined : phone;
+}
+
 // The profile fields shared by registration and profile update, checked the same way for both.
 export function readProfile(db: Db, form: Form, v: Validation, exceptUserId = 0): Profile {
+  for (const [field, max] of Object.entries(profileTextLimits) as [keyof typeof profileTextLimits, number][]) {
+    checkLength(v, field, text(form, field), max, profileLabels[field]);
+  }
   const email = text(form, 'email').trim();
   if (!email) v.add('email', '请填写信箱');
-  else if (email.length > 254 || !emailPattern.test(email)) v.add('email', '信箱格式不正确');
+  else if (v.has('email')) {
+    // already refused as too long
+  } else if (!emailPattern.test(email)) v.add('email', '信箱格式不正确');
   else if (emailTaken(db, email, exceptUserId)) v.add('email', '该信箱已被注册');
 
-  const phoneCountryCode = text(form, 'phone_country_code').trim();
-  const phoneNumber = text(form, 'phone_number').trim();
-  if (!phoneNumber) v.add('phone_number', '请填写手机号码');
-  else if (phoneTaken(db, phoneCountryCode, phoneNumber, exceptUserId)) v.add('phone_number', '该手机号码已被使用');
+  const birthday = text(form, 'birthday');
+  checkBirthday(v, birthday);
+
+  const phone = checkPhone(v, text(form, 'phone_country_code'), text(form, 'phone_number'));
+  if (phone && phoneTaken(db, phone, exceptUserId)) v.add('phone_number', phoneTakenMessage);
 
   const sex = code(text(form, 'sex'), sexCodes);
   if (sex === undefined) v.add('sex', '请选择性别');
@@ -44,9 +81,9 @@ export function readProfile(db: Db, form: Form, v: Validation, exceptUserId = 0)
     email,
     first_name: text(form, 'first_name'),
     last_name: text(form, 'last_name'),
-    birthday: text(form, 'birthday'),
-    phone_country_code: phoneCountryCode,
-    phone_number: phoneNumber,
+    birthday,
+    phone_country_code: phone?.countryCode ?? '',
+    phone_number: phone?.number ?? '',
     sex: sex ?? 0,
     occupation: occupation ?? 0,
     company: text(form, 'company'),
@@ -60,8 +97,14 @@ export interface ProfilePhotos {
 
 // "avatar" is a new avatar, "attachments[]" new attachments. Where the member already has photos,
 // parts named "file" are those stored photos sent back: accepted and kept as they are.
+export const attachmentLimits = { perRequest: 10, perMember: 20 };
+
 export function readProfilePhotos(form: Form, v: Validation, acceptResent: boolean): ProfilePhotos {
   const photos: ProfilePhotos = { attachments: [] };
+  const sent = form.files.filter((f) => f.field === 'attachments[]').length;
+  if (sent > attachmentLimits.perRequest) {
+    v.add('attachments[]', `一次最多上传 ${attachmentLimits.perRequest} 张附件`);
+  }
   for (const f of form.files) {
     if (f.field === 'avatar') {
       if (photos.avatar) v.add('avatar', '只能上传一张大头贴');
@@ -75,9 +118,19 @@ export function readProfilePhotos(form: Form, v: Validation, acceptResent: boole
   return photos;
 }
 
-// Two requests racing for one address: the loser gets the ordinary answer.
-export function emailRaceError(err: unknown): unknown {
-  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
-    ? new ApiError(422, '该信箱已被注册', { email: ['该信箱已被注册'] })
-    : err;
+// Checked inside the transaction that adds them, so parallel saves cannot pass it together.
+export function checkAttachmentTotal(v: Validation, storedCount: number, adding: number): void {
+  if (adding > 0 && storedCount + adding > attachmentLimits.perMember) {
+    v.add('attachments[]', `附件最多 ${attachmentLimits.perMember} 张，已有 ${storedCount} 张`);
+  }
+}
+
+// Two requests racing for one address or phone: the loser gets the ordinary answer.
+export function profileRaceError(err: unknown): unknown {
+  const { code, message } = (err ?? {}) as { code?: string; message?: string };
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE') return err;
+  if (message?.includes('users.phone_number')) {
+    return new ApiError(422, phoneTakenMessage, { phone_number: [phoneTakenMessage] });
+  }
+  return new ApiError(422, '该信箱已被注册', { email: ['该信箱已被注册'] });
 }

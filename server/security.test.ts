@@ -250,7 +250,9 @@ describe('hostile text in every field', () => {
   for (const field of ['email', 'password', 'device_name']) {
     for (const { label, value } of HOSTILE) {
       test(`login: ${field} holding ${label} never logs anybody in`, async () => {
-        const fields = { email: member.email, password: 'not-the-password', device_name: 'd', [field]: value };
+        // A member of its own, so that the failed-login throttle of one account never answers instead.
+        const target = await svc.member();
+        const fields = { email: target.email, password: 'not-the-password', device_name: 'd', [field]: value };
         const r = await send('user/login', fieldsOf(fields));
         assertHandled(r, field);
         assert.equal(r.status, 422);

@@ -5,8 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createMember, type MemberSeed } from './admin_actions';
-import { buildServer } from './app';
+import { type ServerOptions, buildServer } from './app';
 import type { Db } from './db';
+import { after, test } from 'node:test';
 
 export const testOtp = '654321';
 
@@ -30,7 +31,13 @@ export interface TestService {
   uploadDir: string;
   origin: string;
   get(apiPath: string, token?: string, headers?: Record<string, string>): Promise<Reply>;
-  post(apiPath: string, fields?: Record<string, string>, files?: FileSpec[], token?: string): Promise<Reply>;
+  post(
+    apiPath: string,
+    fields?: Record<string, string>,
+    files?: FileSpec[],
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   raw(apiPath: string, init: RequestInit): Promise<Reply>;
   member(seed?: MemberSeed): Promise<{ id: number; email: string; password: string; token: string }>;
   login(email: string, password: string): Promise<string>;
@@ -38,6 +45,11 @@ export interface TestService {
 }
 
 export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+// A JPEG start followed by a label, so that photos can be told apart by their bytes.
+export function labelledJpeg(label: string): Uint8Array {
+  return new Uint8Array([...jpegBytes, ...new TextEncoder().encode(label)]);
+}
 
 async function toReply(res: Response): Promise<Reply> {
   const text = await res.text();
@@ -61,10 +73,12 @@ export function formOf(fields: Record<string, string> = {}, files: FileSpec[] = 
   return form;
 }
 
-export async function startService(opts: { webRoot?: string } = {}): Promise<TestService> {
+export async function startService(
+  opts: Pick<ServerOptions, 'webRoot' | 'publicUrl' | 'loginThrottle'> = {},
+): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-test-'));
   const uploadDir = path.join(dir, 'uploads');
-  const app = buildServer({ dbPath: path.join(dir, 'test.db'), uploadDir, updateOtp: testOtp, webRoot: opts.webRoot });
+  const app = buildServer({ dbPath: path.join(dir, 'test.db'), uploadDir, updateOtp: testOtp, ...opts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -82,11 +96,11 @@ export async function startService(opts: { webRoot?: string } = {}): Promise<Tes
     origin,
     get: async (apiPath, token, headers = {}) =>
       toReply(await fetch(`${origin}/api/${apiPath}`, { headers: { ...headersOf(token), ...headers } })),
-    post: async (apiPath, fields, files, token) =>
+    post: async (apiPath, fields, files, token, headers = {}) =>
       toReply(
         await fetch(`${origin}/api/${apiPath}`, {
           method: 'POST',
-          headers: headersOf(token),
+          headers: { ...headersOf(token), ...headers },
           body: formOf(fields, files),
         }),
       ),
@@ -109,4 +123,27 @@ export async function startService(opts: { webRoot?: string } = {}): Promise<Tes
     },
   };
   return service;
+}
+
+// Counts the cases of one suite and prints a closing line such as "races: 5 cases, 5 passed, 0 failed".
+export function countedSuite(label: string): {
+  test: (name: string, fn: () => Promise<void>) => void;
+} {
+  const counts = { passed: 0, failed: 0 };
+  after(() => {
+    const total = counts.passed + counts.failed;
+    console.log(`${label}: ${total} cases, ${counts.passed} passed, ${counts.failed} failed`);
+  });
+  return {
+    test: (name, fn) =>
+      test(name, async () => {
+        try {
+          await fn();
+          counts.passed += 1;
+        } catch (err) {
+          counts.failed += 1;
+          throw err;
+        }
+      }),
+  };
 }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { uploadLimits } from './form';
-import { type TestService, formOf, startService } from './test_support';
+import { type TestService, formOf, jpegBytes, startService } from './test_support';
 
 let svc: TestService;
 let member: { id: number; token: string };
@@ -54,6 +54,7 @@ describe('upload limits', () => {
 
   test('a file of exactly 16 MB is accepted', async () => {
     const exact = new Uint8Array(uploadLimits.fileSize);
+    exact.set(jpegBytes);
     const r = await svc.post(
       'user/verify-level1',
       verifyFields(),

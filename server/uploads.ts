@@ -3,10 +3,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
 
 const storedNamePattern = /^[0-9a-f]{32}$/;
+// A file being written; it gets its stored name only once all its bytes are on disk.
+const partialSuffix = '.partial';
+
+function newName(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+function flushAndClose(fd: number): void {
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
 
 // Photos live under random names only; the client's file name never reaches the disk.
 export class UploadStore {
@@ -14,25 +28,36 @@ export class UploadStore {
     fs.mkdirSync(dir, { recursive: true });
   }
 
+  // Written under a temporary name, flushed, then renamed: a crash never leaves a short file under a stored name.
   async save(stream: Readable): Promise<{ name: string; size: number }> {
-    const name = crypto.randomBytes(16).toString('hex');
-    const target = path.join(this.dir, name);
+    const name = newName();
+    const partial = path.join(this.dir, name + partialSuffix);
     let size = 0;
     stream.on('data', (chunk: Buffer) => {
       size += chunk.length;
     });
     try {
-      await pipeline(stream, fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }));
+      const out = fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 });
+      await pipeline(stream, out);
+      flushAndClose(fs.openSync(partial, 'r'));
+      fs.renameSync(partial, path.join(this.dir, name));
     } catch (err) {
-      this.remove(name);
+      fs.rmSync(partial, { force: true });
       throw err;
     }
     return { name, size };
   }
 
   saveBytes(bytes: Buffer): string {
-    const name = crypto.randomBytes(16).toString('hex');
-    fs.writeFileSync(path.join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
+    const name = newName();
+    const partial = path.join(this.dir, name + partialSuffix);
+    const fd = fs.openSync(partial, 'wx', 0o600);
+    try {
+      fs.writeSync(fd, bytes);
+    } finally {
+      flushAndClose(fd);
+    }
+    fs.renameSync(partial, path.join(this.dir, name));
     return name;
   }
 
@@ -48,7 +73,32 @@ export class UploadStore {
   fileOf(name: string): string | undefined {
     return storedNamePattern.test(name) ? path.join(this.dir, name) : undefined;
   }
+
+  // The first bytes of a stored file, enough to tell its type.
+  head(name: string): Buffer {
+    const file = this.fileOf(name);
+    return file ? readHead(file) : Buffer.alloc(0);
+  }
+
+  // Removes what a crash can leave behind: partial files and stored files no row refers to.
+  // Only safe while nothing is being uploaded, i.e. before the service listens.
+  sweep(referenced: ReadonlySet<string>): { orphans: number; partials: number } {
+    const counts = { orphans: 0, partials: 0 };
+    for (const entry of fs.readdirSync(this.dir, { withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      if (entry.name.endsWith(partialSuffix) && storedNamePattern.test(entry.name.slice(0, -partialSuffix.length))) {
+        fs.rmSync(path.join(this.dir, entry.name), { force: true });
+        counts.partials += 1;
+      } else if (storedNamePattern.test(entry.name) && !referenced.has(entry.name)) {
+        fs.rmSync(path.join(this.dir, entry.name), { force: true });
+        counts.orphans += 1;
+      }
+    }
+    return counts;
+  }
 }
+
+const heicBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
 const signatures: { type: string; test: (head: Buffer) => boolean }[] = [
   { type: 'image/jpeg', test: (h) => h.length >= 3 && h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
@@ -61,7 +111,13 @@ const signatures: { type: string; test: (head: Buffer) => boolean }[] = [
     type: 'image/webp',
     test: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
   },
+  {
+    type: 'image/heic',
+    test: (h) => h.subarray(4, 8).toString('latin1') === 'ftyp' && heicBrands.has(h.subarray(8, 12).toString('latin1')),
+  },
 ];
+
+export const photoTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
 
 // The type comes from the bytes, never from what the uploader claimed.
 export function sniffContentType(head: Buffer): string {
@@ -79,16 +135,9 @@ function readHead(file: string): Buffer {
   }
 }
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-// Absolute URLs follow the host the client used, so a phone on the LAN and a browser on 127.0.0.1 both get working links.
-export function publicOrigin(request: FastifyRequest): string {
-  const host = hostPattern.test(request.host) ? request.host : `127.0.0.1:${request.socket.localPort ?? ''}`;
-  return `${request.protocol}://${host}`;
-}
-
-export function uploadUrl(request: FastifyRequest, name: string): string {
-  return `${publicOrigin(request)}/uploads/${name}`;
+// Photo URLs always start with the configured public origin; the request's Host header is never trusted for them.
+export function photoUrlOf(origin: () => string): (name: string) => string {
+  return (name) => `${origin().replace(/\/+$/, '')}/uploads/${name}`;
 }
 
 export function registerUploadRoutes(app: FastifyInstance, store: UploadStore): void {

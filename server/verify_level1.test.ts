@@ -45,7 +45,8 @@ function fields(overrides: Record<string, string> = {}): Record<string, string> 
   return { ...f, ...overrides };
 }
 
-const bytesOf = (label: string) => new TextEncoder().encode(`photo ${label}`);
+// A JPEG start, so the service takes it for a photo, then the label that tells the photos apart.
+const bytesOf = (label: string) => new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(` photo ${label}`)]);
 const photo = (field: string, label: string): FileSpec => ({ field, bytes: bytesOf(label), name: `${label}.jpg` });
 const resent: FileSpec = { field: 'file', name: 'image.jpg' };
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentMember } from '../auth';
 import type { ServiceContext } from '../context';
-import { unprocessable } from '../errors';
+import type { Db } from '../db';
+import { Validation, checkLength, unprocessable } from '../errors';
+import { getUser } from '../members';
 import { readForm, text } from '../form';
 import { getInstallment, getPlan, listPlans, planView } from '../plans';
 import { isoTimestamp } from '../time';
@@ -20,7 +22,16 @@ function idOf(value: string): number | undefined {
   return /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : undefined;
 }
 
-export function planRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export const applicationTextLimit = 2000;
+export const pendingApplicationMessage = '已有审核中的申请';
+
+function hasPendingApplication(db: Db, userId: number, planId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM applications WHERE user_id = ? AND plan_id = ? AND verify_status = 0')
+    .get(userId, planId);
+}
+
+export function planRoutes(app: FastifyInstance, { db, submissions }: ServiceContext): void {
   app.get('/api/plan/list', async () => listPlans(db).map((p) => planView(db, p)));
 
   app.post('/api/plan/detail', async (request) => {
@@ -31,31 +42,45 @@ export function planRoutes(app: FastifyInstance, { db }: ServiceContext): void {
     return planView(db, plan);
   });
 
-  app.post('/api/plan/application', async (request) => {
+  app.post('/api/plan/application', async (request, reply) => {
     const user = currentMember(db, request);
-    const form = await readForm(request);
-    if (user.level1_verify_status !== 1) throw unprocessable('请先升级为白金会员');
+    return submissions.run(request, reply, 'plan/application', async (remember) => {
+      const form = await readForm(request);
+      const info = text(form, 'info');
+      const other = text(form, 'other');
+      const v = new Validation();
+      checkLength(v, 'info', info, applicationTextLimit);
+      checkLength(v, 'other', other, applicationTextLimit);
+      const body = { message: '申请成功' };
+      // Read and written in one go: the membership, the plan and the pending check all see the stored state.
+      db.transaction(() => {
+        if (getUser(db, user.id)?.level1_verify_status !== 1) throw unprocessable('请先升级为白金会员');
 
-    const planId = idOf(text(form, 'plan_id'));
-    const plan = planId === undefined ? undefined : getPlan(db, planId);
-    if (!plan) throw unprocessable('方案不存在');
+        const planId = idOf(text(form, 'plan_id'));
+        const plan = planId === undefined ? undefined : getPlan(db, planId);
+        if (!plan) throw unprocessable('方案不存在');
 
-    const installmentId = idOf(text(form, 'plan_installment_id'));
-    const installment = installmentId === undefined ? undefined : getInstallment(db, installmentId);
-    if (!installment || installment.plan_id !== plan.id) throw unprocessable('请选择此方案的分期期数');
+        const installmentId = idOf(text(form, 'plan_installment_id'));
+        const installment = installmentId === undefined ? undefined : getInstallment(db, installmentId);
+        if (!installment || installment.plan_id !== plan.id) throw unprocessable('请选择此方案的分期期数');
 
-    const amountText = text(form, 'amount').trim();
-    if (!/^\d{1,15}$/.test(amountText)) throw unprocessable('申请金额必须是整数');
-    const amount = Number(amountText);
-    if (amount < plan.min_amount || amount > plan.max_amount) {
-      throw unprocessable(`申请金额须介于 ${plan.min_amount} 与 ${plan.max_amount} 之间`);
-    }
+        const amountText = text(form, 'amount').trim();
+        if (!/^\d{1,15}$/.test(amountText)) throw unprocessable('申请金额必须是整数');
+        const amount = Number(amountText);
+        if (amount < plan.min_amount || amount > plan.max_amount) {
+          throw unprocessable(`申请金额须介于 ${plan.min_amount} 与 ${plan.max_amount} 之间`);
+        }
+        v.throwIfAny();
+        if (hasPendingApplication(db, user.id, plan.id)) throw unprocessable(pendingApplicationMessage);
 
-    db.prepare(
-      `INSERT INTO applications (user_id, plan_id, plan_installment_id, amount, info, other, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.id, plan.id, installment.id, amount, text(form, 'info'), text(form, 'other'), isoTimestamp());
-    return { message: '申请成功' };
+        db.prepare(
+          `INSERT INTO applications (user_id, plan_id, plan_installment_id, amount, info, other, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(user.id, plan.id, installment.id, amount, info, other, isoTimestamp());
+        remember(body);
+      }).immediate();
+      return body;
+    });
   });
 
   app.get('/api/plan/record', async (request) => {

@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { Validation } from '../errors';
 import { discardForm, readForm, text } from '../form';
-import { currentMember } from '../auth';
-import { addAttachments, memberView } from '../members';
-import { type ProfilePhotos, emailRaceError, readProfile, readProfilePhotos } from '../profile_fields';
+import { currentMember, notLoggedIn } from '../auth';
+import { ApiError } from '../errors';
+import { addAttachments, attachmentNames, getUser, memberView } from '../members';
+import { checkAttachmentTotal, profileRaceError, readProfile, readProfilePhotos } from '../profile_fields';
 import { isoTimestamp } from '../time';
-import { uploadUrl } from '../uploads';
 
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, store } = ctx;
+  const { db, store, photoUrl } = ctx;
 
   app.get('/api/user/me', async (request) => {
     const user = currentMember(db, request);
-    return memberView(db, user, (name) => uploadUrl(request, name));
+    return memberView(db, user, photoUrl);
   });
 
   app.post('/api/send-otp', async (request) => {
@@ -29,17 +29,22 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/user/update', async (request) => {
     const user = currentMember(db, request);
     const form = await readForm(request, { store, dropFileFields: ['file'] });
-    let photos: ProfilePhotos;
+    let replacedAvatar: string | null = null;
     try {
       const v = new Validation();
       const profile = readProfile(db, form, v, user.id);
       if (text(form, 'otp') !== ctx.updateOtp) v.add('otp', '验证码错误');
       // The first part is the avatar: "avatar" a new one, "file" the stored one sent back.
-      photos = readProfilePhotos(form, v, true);
+      const photos = readProfilePhotos(form, v, true);
       v.throwIfAny();
 
       const now = isoTimestamp();
       db.transaction(() => {
+        const stored = getUser(db, user.id);
+        if (!stored) throw new ApiError(403, notLoggedIn);
+        const total = new Validation();
+        checkAttachmentTotal(total, attachmentNames(db, user.id).length, photos.attachments.length);
+        total.throwIfAny();
         db.prepare(
           `UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name, birthday = @birthday,
              phone_country_code = @phone_country_code, phone_number = @phone_number, sex = @sex,
@@ -47,12 +52,14 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
            WHERE id = @id`,
         ).run({ ...profile, avatar: photos.avatar ?? null, now, id: user.id });
         addAttachments(db, user.id, photos.attachments, now);
-      })();
+        replacedAvatar = photos.avatar ? stored.avatar : null;
+      }).immediate();
     } catch (err) {
       discardForm(form, store);
-      throw emailRaceError(err);
+      throw profileRaceError(err);
     }
-    if (photos.avatar && user.avatar) store.remove(user.avatar);
+    // The old avatar goes only after the commit that stopped referring to it.
+    if (replacedAvatar) store.remove(replacedAvatar);
     return { message: '更新成功' };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentMember } from '../auth';
 import type { ServiceContext } from '../context';
-import { Validation } from '../errors';
+import { Validation, checkLength } from '../errors';
 import { type Form, discardForm, readForm, text } from '../form';
 import {
   type PhotoListKey,
@@ -12,6 +12,7 @@ import {
   photoListGroups,
   storedPhotoNames,
 } from '../level1_info';
+import { getUser } from '../members';
 import { isoTimestamp } from '../time';
 
 const resentField = 'file';
@@ -41,30 +42,43 @@ function mergePhotos(
   return { photos, bankProof };
 }
 
-export function verifyLevel1Routes(app: FastifyInstance, { db, store }: ServiceContext): void {
-  app.post('/api/user/verify-level1', async (request) => {
+export const level1TextLimit = 200;
+
+export function verifyLevel1Routes(app: FastifyInstance, { db, store, submissions }: ServiceContext): void {
+  app.post('/api/user/verify-level1', async (request, reply) => {
     const user = currentMember(db, request);
-    const form = await readForm(request, { store, dropFileFields: [resentField] });
-    const stored = parseStoredInfo(user.level1_verify_info);
-    let info: StoredLevel1Info;
-    try {
-      const v = new Validation();
-      const texts: Record<string, string> = {};
-      for (const { field, key } of level1TextFields) if (key) texts[key] = text(form, field);
-      info = { texts, ...mergePhotos(form, stored, v) };
-      v.throwIfAny();
-      const now = isoTimestamp();
-      db.prepare(
-        `UPDATE users SET level1_verify_status = 0, level1_verify_message = NULL, level1_verify_info = ?,
-           level1_submitted_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(JSON.stringify(info), now, now, user.id);
-    } catch (err) {
-      discardForm(form, store);
-      throw err;
-    }
-    // Photos that were replaced are no longer referenced by anything.
-    const kept = new Set(storedPhotoNames(info));
-    for (const name of storedPhotoNames(stored)) if (!kept.has(name)) store.remove(name);
-    return { message: '送出成功' };
+    return submissions.run(request, reply, 'user/verify-level1', async (remember) => {
+      const form = await readForm(request, { store, dropFileFields: [resentField] });
+      const body = { message: '送出成功' };
+      let replaced: string[] = [];
+      try {
+        // The merge reads the photos stored now, not before the upload: a parallel submission is merged, not lost.
+        db.transaction(() => {
+          const stored = parseStoredInfo(getUser(db, user.id)?.level1_verify_info ?? null);
+          const v = new Validation();
+          const texts: Record<string, string> = {};
+          for (const { field, key } of level1TextFields) {
+            checkLength(v, field, text(form, field), level1TextLimit);
+            if (key) texts[key] = text(form, field);
+          }
+          const info: StoredLevel1Info = { texts, ...mergePhotos(form, stored, v) };
+          v.throwIfAny();
+          const now = isoTimestamp();
+          db.prepare(
+            `UPDATE users SET level1_verify_status = 0, level1_verify_message = NULL, level1_verify_info = ?,
+               level1_submitted_at = ?, updated_at = ? WHERE id = ?`,
+          ).run(JSON.stringify(info), now, now, user.id);
+          remember(body);
+          const kept = new Set(storedPhotoNames(info));
+          replaced = storedPhotoNames(stored).filter((name) => !kept.has(name));
+        }).immediate();
+      } catch (err) {
+        discardForm(form, store);
+        throw err;
+      }
+      // Replaced photos go only once nothing refers to them any more.
+      for (const name of replaced) store.remove(name);
+      return body;
+    });
   });
 }
