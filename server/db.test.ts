@@ -56,3 +56,49 @@ test('the first start seeds plans, member rights and the demo member; later star
   await second.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+test('the upgrade to unique phones normalises them and keeps every member when two share one', () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'old.db');
+  // A database as the previous version left it: no unique phones, no reply store.
+  const db = openDb(file);
+  db.exec(`
+    DROP INDEX users_phone_unique;
+    DROP INDEX applications_pending;
+    DROP TABLE idempotent_replies;
+    CREATE INDEX users_phone ON users (phone_country_code, phone_number);
+    UPDATE schema_version SET version = 1;
+  `);
+  const insert = db.prepare(
+    `INSERT INTO users (email, password_hash, phone_country_code, phone_number, created_at, updated_at)
+     VALUES (?, 'x', ?, ?, '2025-01-01', '2025-01-01')`,
+  );
+  insert.run('first@sorvane.test', '+86', '139 1234-5678');
+  insert.run('second@sorvane.test', '86', '13912345678');
+  insert.run('third@sorvane.test', '0086', '139-1234-5678');
+  insert.run('other@sorvane.test', ' 886', '0912 345 678');
+  db.close();
+
+  const upgraded = openDb(file);
+  const rows = upgraded
+    .prepare('SELECT email, phone_country_code AS c, phone_number AS n FROM users ORDER BY id')
+    .all();
+  assert.deepEqual(rows, [
+    { email: 'first@sorvane.test', c: '86', n: '13912345678' },
+    { email: 'second@sorvane.test', c: '86', n: '' },
+    { email: 'third@sorvane.test', c: '86', n: '' },
+    { email: 'other@sorvane.test', c: '886', n: '0912345678' },
+  ]);
+  assert.throws(
+    () =>
+      upgraded
+        .prepare(
+          `INSERT INTO users (email, password_hash, phone_country_code, phone_number, created_at, updated_at)
+           VALUES ('late@sorvane.test', 'x', '86', '13912345678', '2025-01-01', '2025-01-01')`,
+        )
+        .run(),
+    /UNIQUE constraint failed/,
+  );
+  upgraded.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});

@@ -3,7 +3,7 @@ import path from 'node:path';
 // The service's settings, all from the environment, with defaults that work from a fresh clone.
 export const serverDir = __dirname;
 
-export function serviceEnv(env: NodeJS.ProcessEnv = process.env): {
+export function serviceEnv(env: Record<string, string | undefined> = process.env): {
   port: number;
   dbPath: string;
   uploadDir: string;

@@ -40,6 +40,6 @@ export function unprocessable(message: string): ApiError {
 }
 
 // Counts characters, not bytes: "名" is one.
-export function checkLength(v: Validation, field: string, value: string, max: number, label = `栏位 ${field}`): void {
+export function checkLength(v: Validation, field: string, value: string, max: number, label = `栏位 ${field} `): void {
   if ([...value].length > max) v.add(field, `${label}不能超过 ${max} 个字`);
 }

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setLevel1Status } from './admin_actions';
-import { type TestService, jpegBytes, startService, testOtp } from './test_support';
+import { type TestService, jpegBytes, profileFieldsOf, startService } from './test_support';
 
 let svc: TestService;
 before(async () => {
@@ -170,21 +170,7 @@ describe('registration', () => {
   });
 });
 
-function profileFields(me: Record<string, unknown>, overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    email: String(me.email),
-    first_name: String(me.first_name),
-    last_name: String(me.last_name),
-    birthday: String(me.birthday),
-    phone_country_code: String(me.phone_country_code),
-    phone_number: String(me.phone_number),
-    sex: String(me.sex),
-    occupation: String(me.occupation),
-    company: String(me.company),
-    otp: testOtp,
-    ...overrides,
-  };
-}
+const profileFields = profileFieldsOf;
 
 describe('profile', () => {
   test('update with the stored avatar sent back as "file" keeps avatar and attachments', async () => {

@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before } from 'node:test';
 import { referencedUploads } from './members';
-import { type FileSpec, type Reply, type TestService, countedSuite, labelledJpeg, startService } from './test_support';
+import {
+  type FileSpec,
+  type Reply,
+  type TestService,
+  countedSuite,
+  labelledJpeg,
+  profileFieldsOf,
+  registrationFields,
+  startService,
+} from './test_support';
 
 let svc: TestService;
 before(async () => {
@@ -12,25 +21,6 @@ before(async () => {
 });
 after(() => svc.close());
 const { test } = countedSuite('races');
-
-let seq = 0;
-function registration(phoneCountryCode: string, phoneNumber: string): Record<string, string> {
-  seq += 1;
-  return {
-    email: `race-${seq}@sorvane.test`,
-    password: 'secret-123',
-    password_confirmation: 'secret-123',
-    first_name: '美玲',
-    last_name: '陈',
-    birthday: '1995-03-08',
-    phone_country_code: phoneCountryCode,
-    phone_number: phoneNumber,
-    sex: '1',
-    occupation: '3',
-    company: '远景贸易',
-    otp: '',
-  };
-}
 
 const photo = (field: string, label: string): FileSpec => ({ field, bytes: labelledJpeg(label), name: `${label}.jpg` });
 
@@ -79,7 +69,11 @@ test('50 parallel registrations with one phone, written in several ways: one mem
   ];
   const replies = await Promise.all(
     Array.from({ length: 50 }, (_, i) =>
-      svc.post('user/register', registration(...ways[i % ways.length]), [photo('avatar', `avatar-${i}`)]),
+      svc.post(
+        'user/register',
+        registrationFields({ phone_country_code: ways[i % ways.length][0], phone_number: ways[i % ways.length][1] }),
+        [photo('avatar', `avatar-${i}`)],
+      ),
     ),
   );
   assert.deepEqual(statuses(replies), { 200: 1, 422: 49 });
@@ -159,19 +153,8 @@ test('two parallel partial resubmissions for each of 10 members: both changes ke
 
 test('parallel profile saves never take a member past the attachment total', async () => {
   const m = await svc.member();
-  const me = (await svc.get('user/me', m.token)).body;
-  const fields = {
-    email: me.email,
-    first_name: me.first_name,
-    last_name: me.last_name,
-    birthday: me.birthday,
-    phone_country_code: me.phone_country_code,
-    phone_number: me.phone_number,
-    sex: String(me.sex),
-    occupation: String(me.occupation),
-    company: me.company,
-    otp: '654321',
-  };
+  const fields = profileFieldsOf((await svc.get('user/me', m.token)).body);
+
   const replies = await Promise.all(
     Array.from({ length: 8 }, (_, i) =>
       svc.post(

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createApplication, resetPassword, setLevel1Status } from './admin_actions';
 import { uploadLimits } from './form';
-import { type Reply, type TestService, jpegBytes, startService, testOtp } from './test_support';
+import { type Part, type Reply, type TestService, jpegBytes, startService, testOtp } from './test_support';
 
 let svc: TestService;
 before(async () => {
@@ -16,44 +16,7 @@ before(async () => {
 });
 after(() => svc.close());
 
-/** A multipart part: a text field whose value may be raw bytes, or a file. */
-type Part = { name: string; value: string | Buffer } | { name: string; filename: string; bytes: Uint8Array };
-
-// Built by hand: FormData cannot carry a field value that is not valid text.
-function multipart(parts: Part[]): { body: Buffer; contentType: string } {
-  const boundary = `----sorvane${crypto.randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const head =
-      'filename' in part
-        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename.replace(/"/g, '%22')}"\r\nContent-Type: application/octet-stream`
-        : `Content-Disposition: form-data; name="${part.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`, 'utf8'));
-    chunks.push(
-      'filename' in part
-        ? Buffer.from(part.bytes)
-        : Buffer.isBuffer(part.value)
-          ? part.value
-          : Buffer.from(part.value, 'utf8'),
-    );
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function send(apiPath: string, parts: Part[], token?: string): Promise<Reply> {
-  const { body, contentType } = multipart(parts);
-  return svc.raw(`/api/${apiPath}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': contentType,
-      Accept: 'application/x.app.v1+json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: new Uint8Array(body),
-  });
-}
+const send = (apiPath: string, parts: Part[], token?: string): Promise<Reply> => svc.postParts(apiPath, parts, token);
 
 const fieldsOf = (fields: Record<string, string | Buffer>): Part[] =>
   Object.entries(fields).map(([name, value]) => ({ name, value }));

@@ -1,5 +1,6 @@
 // Shared by the service tests: a real service on a free loopback port with its own temporary
 // database and upload folder, and small HTTP helpers built on Node's fetch and FormData.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,8 @@ export interface TestService {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Reply>;
+  // A hand-built multipart body: for what FormData cannot send (bytes that are not UTF-8, odd names).
+  postParts(apiPath: string, parts: Part[], token?: string): Promise<Reply>;
   raw(apiPath: string, init: RequestInit): Promise<Reply>;
   member(seed?: MemberSeed): Promise<{ id: number; email: string; password: string; token: string }>;
   login(email: string, password: string): Promise<string>;
@@ -60,6 +63,32 @@ async function toReply(res: Response): Promise<Reply> {
     // not JSON: keep the text
   }
   return { status: res.status, headers: res.headers, body };
+}
+
+/** A multipart part: a text field whose value may be raw bytes, or a file. */
+export type Part = { name: string; value: string | Buffer } | { name: string; filename: string; bytes: Uint8Array };
+
+// Built by hand: FormData cannot carry a field value that is not valid text.
+export function multipart(parts: Part[]): { body: Buffer; contentType: string } {
+  const boundary = `----sorvane${crypto.randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'filename' in part
+        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename.replace(/"/g, '%22')}"\r\nContent-Type: application/octet-stream`
+        : `Content-Disposition: form-data; name="${part.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`, 'utf8'));
+    chunks.push(
+      'filename' in part
+        ? Buffer.from(part.bytes)
+        : Buffer.isBuffer(part.value)
+          ? part.value
+          : Buffer.from(part.value, 'utf8'),
+    );
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 // Fields first, then file parts, in order, as the app sends them.
@@ -104,6 +133,16 @@ export async function startService(
           body: formOf(fields, files),
         }),
       ),
+    postParts: async (apiPath, parts, token) => {
+      const { body, contentType } = multipart(parts);
+      return toReply(
+        await fetch(`${origin}/api/${apiPath}`, {
+          method: 'POST',
+          headers: { ...headersOf(token), 'Content-Type': contentType },
+          body: new Uint8Array(body),
+        }),
+      );
+    },
     raw: async (urlPath, init) => toReply(await fetch(`${origin}${urlPath}`, init)),
     login: async (email, password) => {
       const r = await service.post('user/login', { email, password, device_name: 'test-device' });
@@ -125,9 +164,51 @@ export async function startService(
   return service;
 }
 
+let registrationSeq = 0;
+
+// A complete, valid registration form with an e-mail and phone no other call of this process uses.
+export function registrationFields(overrides: Record<string, string> = {}): Record<string, string> {
+  registrationSeq += 1;
+  return {
+    email: `reg-${registrationSeq}@sorvane.test`,
+    password: 'secret-123',
+    password_confirmation: 'secret-123',
+    first_name: '美玲',
+    last_name: '陈',
+    birthday: '1995-03-08',
+    phone_country_code: '86',
+    phone_number: `135${String(registrationSeq).padStart(8, '0')}`,
+    sex: '1',
+    occupation: '3',
+    company: '远景贸易',
+    otp: '',
+    ...overrides,
+  };
+}
+
+// The profile form as the account screen sends it back, from a "user/me" record.
+export function profileFieldsOf(
+  me: Record<string, unknown>,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    email: String(me.email),
+    first_name: String(me.first_name),
+    last_name: String(me.last_name),
+    birthday: String(me.birthday),
+    phone_country_code: String(me.phone_country_code),
+    phone_number: String(me.phone_number),
+    sex: String(me.sex),
+    occupation: String(me.occupation),
+    company: String(me.company),
+    otp: testOtp,
+    ...overrides,
+  };
+}
+
 // Counts the cases of one suite and prints a closing line such as "races: 5 cases, 5 passed, 0 failed".
 export function countedSuite(label: string): {
-  test: (name: string, fn: () => Promise<void>) => void;
+  test: (name: string, fn: () => void | Promise<void>) => void;
 } {
   const counts = { passed: 0, failed: 0 };
   after(() => {

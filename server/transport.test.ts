@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from './app';
+import { serviceEnv } from './env';
 import { uploadLimits } from './form';
 import { type TestService, formOf, jpegBytes, startService } from './test_support';
 
@@ -196,5 +198,57 @@ describe('serving', () => {
     }
     const me = await svc.get('user/me', member.token);
     assert.equal(me.headers.get('cache-control'), 'no-store');
+  });
+});
+
+describe('public origin and log', () => {
+  test('photo URLs start with the configured public origin', async () => {
+    const own = await startService({ publicUrl: 'https://loans.example.com' });
+    try {
+      const m = await own.member();
+      const avatar: string = (await own.get('user/me', m.token)).body.avatar;
+      assert.match(avatar, /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}$/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('SORVANE_PUBLIC_URL defaults to 127.0.0.1 on PORT and must be a bare origin', () => {
+    assert.equal(serviceEnv({ PORT: '9001' }).publicUrl, 'http://127.0.0.1:9001');
+    assert.equal(serviceEnv({ SORVANE_PUBLIC_URL: 'http://192.168.1.20:8787/' }).publicUrl, 'http://192.168.1.20:8787');
+    for (const bad of ['192.168.1.20:8787', 'ftp://x.example', 'http://x.example/api', 'http://x.example/?a=1']) {
+      assert.throws(() => serviceEnv({ SORVANE_PUBLIC_URL: bad }), /SORVANE_PUBLIC_URL/, bad);
+    }
+  });
+
+  test('the log names uploads by their route, never by the stored file name', async () => {
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    const dir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'sorvane-log-'));
+    const app = buildServer({
+      dbPath: path.join(dir, 'x.db'),
+      uploadDir: path.join(dir, 'up'),
+      updateOtp: '1',
+      logger: true,
+    });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const name = app.sorvane.store.saveBytes(Buffer.from(jpegBytes));
+      const { port } = app.server.address() as net.AddressInfo;
+      const res = await fetch(`http://127.0.0.1:${port}/uploads/${name}`);
+      assert.equal(res.status, 200);
+      await res.arrayBuffer();
+      await (await fetch(`http://127.0.0.1:${port}/uploads/${'0'.repeat(32)}`)).arrayBuffer();
+    } finally {
+      console.log = log;
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    const uploads = lines.filter((l) => l.includes('/uploads/'));
+    assert.deepEqual(
+      uploads.map((l) => l.replace(/ \d+ms$/, '')),
+      ['GET /uploads/:name 200', 'GET /uploads/:name 404'],
+    );
   });
 });

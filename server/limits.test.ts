@@ -1,0 +1,219 @@
+// Each limit and each check on what comes in, at the limit and one past it, with status and message.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import { attachmentLimits } from './profile_fields';
+import {
+  type Part,
+  type TestService,
+  countedSuite,
+  jpegBytes,
+  profileFieldsOf,
+  registrationFields,
+  startService,
+} from './test_support';
+
+let svc: TestService;
+before(async () => {
+  svc = await startService();
+});
+after(() => svc.close());
+const { test } = countedSuite('limits');
+
+const fieldParts = (fields: Record<string, string | Buffer>): Part[] =>
+  Object.entries(fields).map(([name, value]) => ({ name, value }));
+const file = (name: string, bytes: Uint8Array = jpegBytes): Part => ({ name, filename: 'photo.jpg', bytes });
+
+function isoDay(offsetDays: number): string {
+  return new Date(Date.now() + offsetDays * 86400_000).toISOString().slice(0, 10);
+}
+
+const ok = { status: 200 } as const;
+const refused = (message: string, field?: string) => ({ status: 422, message, field });
+
+// [what, fields over a valid registration, expected]
+const textCases: [string, Record<string, string | Buffer>, { status: number; message?: string; field?: string }][] = [
+  [
+    'birthday "not a date"',
+    { birthday: 'not a date' },
+    refused('生日格式应为 YYYY-MM-DD，且须是真实的日期', 'birthday'),
+  ],
+  ['birthday 2025-02-30', { birthday: '2025-02-30' }, refused('生日格式应为 YYYY-MM-DD，且须是真实的日期', 'birthday')],
+  ['birthday yesterday', { birthday: isoDay(-1) }, ok],
+  ['birthday today', { birthday: isoDay(0) }, refused('生日须是过去的日期', 'birthday')],
+  ['birthday tomorrow', { birthday: isoDay(1) }, refused('生日须是过去的日期', 'birthday')],
+  ['birthday 1900-01-01', { birthday: '1900-01-01' }, ok],
+  ['birthday 1899-12-31', { birthday: '1899-12-31' }, refused('生日须是过去的日期', 'birthday')],
+  ['no birthday', { birthday: '' }, refused('请填写生日', 'birthday')],
+  ['phone "abc<b>"', { phone_number: 'abc<b>123</b>' }, refused('手机号码只能包含数字（4 至 20 位）', 'phone_number')],
+  ['phone of 4 digits', { phone_number: '1234' }, ok],
+  ['phone of 3 digits', { phone_number: '123' }, refused('手机号码只能包含数字（4 至 20 位）', 'phone_number')],
+  ['phone of 20 digits', { phone_number: '1'.repeat(19) + '7' }, ok],
+  [
+    'phone of 21 digits',
+    { phone_number: '1'.repeat(21) },
+    refused('手机号码只能包含数字（4 至 20 位）', 'phone_number'),
+  ],
+  ['country code of 4 digits', { phone_country_code: '+1264' }, ok],
+  [
+    'country code of 5 digits',
+    { phone_country_code: '12345' },
+    refused('手机国码只能包含数字（最多 4 位）', 'phone_country_code'),
+  ],
+  [
+    'country code with letters',
+    { phone_country_code: '8a' },
+    refused('手机国码只能包含数字（最多 4 位）', 'phone_country_code'),
+  ],
+  ['e-mail "<script>…@x.io"', { email: '<script>alert(1)</script>@x.io' }, refused('信箱格式不正确', 'email')],
+  ['e-mail without a dotted host', { email: 'someone@localhost' }, refused('信箱格式不正确', 'email')],
+  ['e-mail with 64 before the @', { email: `${'a'.repeat(64)}@sorvane.test` }, ok],
+  ['e-mail with 65 before the @', { email: `${'a'.repeat(65)}@sorvane.test` }, refused('信箱格式不正确', 'email')],
+  ['given name of 50', { first_name: '名'.repeat(50) }, ok],
+  ['given name of 51', { first_name: '名'.repeat(51) }, refused('名字不能超过 50 个字', 'first_name')],
+  ['a 20 000-character name', { last_name: 'x'.repeat(20_000) }, refused('姓氏不能超过 50 个字', 'last_name')],
+  ['company of 100', { company: '公'.repeat(100) }, ok],
+  ['company of 101', { company: '公'.repeat(101) }, refused('公司名称不能超过 100 个字', 'company')],
+  ['password of 200', { password: 'p'.repeat(200), password_confirmation: 'p'.repeat(200) }, ok],
+  [
+    'password of 201',
+    { password: 'p'.repeat(201), password_confirmation: 'p'.repeat(201) },
+    refused('密码不能超过 200 个字符', 'password'),
+  ],
+  [
+    'a name that is not UTF-8',
+    { first_name: Buffer.from([0x41, 0xff, 0xfe, 0x42]) },
+    refused('内容含有无效的字符，请使用 UTF-8 文字', 'first_name'),
+  ],
+  ['a field name of 100', { ['n'.repeat(100)]: 'x' }, ok],
+  ['a field name of 101', { ['n'.repeat(101)]: 'x' }, refused('栏位名称过长')],
+  ['a field name of 300', { ['n'.repeat(300)]: 'x' }, refused('栏位名称过长')],
+];
+
+test('registration texts: hostile values and each limit ± 1', async () => {
+  for (const [what, overrides, expected] of textCases) {
+    const r = await svc.postParts('user/register', [
+      ...fieldParts({ ...registrationFields(), ...overrides }),
+      file('avatar'),
+    ]);
+    assert.equal(r.status, expected.status, `${what}: ${JSON.stringify(r.body)}`);
+    if (expected.status === 200) continue;
+    assert.equal(r.body.message, expected.message, what);
+    if (expected.field) assert.deepEqual(r.body.errors?.[expected.field], [expected.message], what);
+  }
+});
+
+const heic = new Uint8Array([0, 0, 0, 0x18, ...Buffer.from('ftypheic'), 0, 0, 0, 0]);
+const webp = new Uint8Array([...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const gif = new Uint8Array(Buffer.from('GIF89a\x01\x00\x01\x00'));
+const notAPhoto = '只能上传 JPEG、PNG、WebP 或 HEIC 图片';
+
+test('avatars, attachments and document photos must be JPEG, PNG, WebP or HEIC by their bytes', async () => {
+  const kinds: [string, Uint8Array, number][] = [
+    ['JPEG', jpegBytes, 200],
+    ['PNG', png, 200],
+    ['WebP', webp, 200],
+    ['HEIC', heic, 200],
+    ['GIF', gif, 422],
+    ['a 5-byte text file', new Uint8Array(Buffer.from('hello')), 422],
+    ['an empty file', new Uint8Array(0), 422],
+  ];
+  const member = await svc.member();
+  for (const [what, bytes, status] of kinds) {
+    for (const [apiPath, parts, token] of [
+      ['user/register', [...fieldParts(registrationFields()), file('avatar', bytes)], undefined],
+      ['user/register', [...fieldParts(registrationFields()), file('avatar'), file('attachments[]', bytes)], undefined],
+      ['user/verify-level1', [file('user_bank_account_proof', bytes)], member.token],
+      ['user/verify-level1', [file('user_identity_card[]', bytes), file('user_bank_account_proof')], member.token],
+    ] as [string, Part[], string | undefined][]) {
+      const r = await svc.postParts(apiPath, parts, token);
+      assert.equal(r.status, status, `${what} to ${apiPath}: ${JSON.stringify(r.body)}`);
+      if (status === 422) assert.equal(r.body.message, notAPhoto, `${what} to ${apiPath}`);
+    }
+  }
+});
+
+test(`attachments: ${attachmentLimits.perRequest} in one request and ${attachmentLimits.perMember} per member`, async () => {
+  const attachments = (n: number) => Array.from({ length: n }, () => file('attachments[]'));
+  const perRequest = `一次最多上传 ${attachmentLimits.perRequest} 张附件`;
+  const atLimit = await svc.postParts('user/register', [
+    ...fieldParts(registrationFields()),
+    file('avatar'),
+    ...attachments(attachmentLimits.perRequest),
+  ]);
+  assert.equal(atLimit.status, 200);
+  const over = await svc.postParts('user/register', [
+    ...fieldParts(registrationFields()),
+    file('avatar'),
+    ...attachments(attachmentLimits.perRequest + 1),
+  ]);
+  assert.deepEqual([over.status, over.body.message], [422, perRequest]);
+
+  const m = await svc.member();
+  const profile = profileFieldsOf((await svc.get('user/me', m.token)).body);
+
+  const save = (n: number) =>
+    svc.postParts('user/update', [...fieldParts(profile), file('file'), ...attachments(n)], m.token);
+  assert.equal((await save(10)).status, 200);
+  assert.equal((await save(9)).status, 200);
+  const past = await save(2);
+  assert.deepEqual([past.status, past.body.message], [422, `附件最多 ${attachmentLimits.perMember} 张，已有 19 张`]);
+  assert.equal((await save(1)).status, 200);
+  assert.equal((await svc.get('user/me', m.token)).body.attachments.length, attachmentLimits.perMember);
+  // At the total, a save without new attachments still goes through.
+  assert.equal((await save(0)).status, 200);
+});
+
+test('bytes per request: 48 MB together pass, one byte more is 413', async () => {
+  const m = await svc.member();
+  const sixteen = (extra = 0) => {
+    const bytes = new Uint8Array(16 * 1024 * 1024 + extra);
+    bytes.set(jpegBytes);
+    return bytes;
+  };
+  const parts = [file('user_identity_card[]', sixteen()), file('user_identity_card[]', sixteen())];
+  const exact = await svc.postParts(
+    'user/verify-level1',
+    [...parts, file('user_bank_account_proof', sixteen())],
+    m.token,
+  );
+  assert.equal(exact.status, 200, JSON.stringify(exact.body));
+  const over = await svc.postParts(
+    'user/verify-level1',
+    [...parts, file('user_bank_account_proof', sixteen()), { name: 'x', value: 'y' }],
+    m.token,
+  );
+  assert.deepEqual([over.status, over.body], [413, { message: '上传内容过大，一次最多 48 MB' }]);
+});
+
+test('level-1 texts and application texts have lengths', async () => {
+  const m = await svc.member({ level1Status: 2 });
+  const send = (value: string) =>
+    svc.postParts(
+      'user/verify-level1',
+      [...fieldParts({ user_contact_address_line1: value }), file('user_bank_account_proof')],
+      m.token,
+    );
+  assert.equal((await send('路'.repeat(200))).status, 200);
+  const long = await send('路'.repeat(201));
+  assert.deepEqual([long.status, long.body.message], [422, '栏位 user_contact_address_line1 不能超过 200 个字']);
+
+  const p = await svc.member({ level1Status: 1 });
+  const [plan, other] = (await svc.get('plan/list', p.token)).body;
+  const apply = (target: typeof plan, info: string) =>
+    svc.post(
+      'plan/application',
+      {
+        plan_id: String(target.id),
+        info,
+        other: '',
+        amount: String(target.min_amount),
+        plan_installment_id: String(target.plan_installments[0].id),
+      },
+      [],
+      p.token,
+    );
+  const tooLong = await apply(plan, '说'.repeat(2001));
+  assert.deepEqual([tooLong.status, tooLong.body.message], [422, '栏位 info 不能超过 2000 个字']);
+  assert.equal((await apply(other, '说'.repeat(2000))).status, 200);
+});
