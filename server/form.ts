@@ -93,8 +93,8 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
   const drop = new Set(opts.dropFileFields ?? []);
   // A refused part does not stop the reading: the rest of the body is drained so the client gets the reply.
   let refusal: ApiError | undefined;
-  // A body announced as too large is read through (so the client gets the reply) but nothing of it is kept.
-  // (Room is left for the multipart framing; the parts themselves are counted below.)
+  // A body announced as too large (beyond room for the multipart framing) is read through, so the
+  // client gets the reply, but nothing of it is kept. The parts themselves are counted as they come.
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > formLimits.requestBytes + MB) refusal = new ApiError(413, requestTooLarge);
   let bytes = 0;
@@ -116,16 +116,18 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
         else form.fields.set(name, value);
         continue;
       }
+      let filePart: FilePart;
       if (refusal || !store || drop.has(name)) {
-        form.files.push({ field: name, size: await drain(part.file) });
+        filePart = { field: name, size: await drain(part.file) };
       } else {
         const saved = await store.save(part.file);
-        form.files.push({ field: name, stored: saved.name, size: saved.size });
+        filePart = { field: name, stored: saved.name, size: saved.size };
       }
-      count(form.files[form.files.length - 1].size);
+      form.files.push(filePart);
+      count(filePart.size);
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
-      const stored = form.files[form.files.length - 1].stored;
-      if (store && stored && !photoTypes.includes(sniffContentType(store.head(stored)))) {
+      // Every stored upload is a photo, whatever its name or declared type says.
+      if (store && filePart.stored && !photoTypes.includes(sniffContentType(store.head(filePart.stored)))) {
         refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
       }
     }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { Validation } from '../errors';
 import { discardForm, readForm, text } from '../form';
 import { currentMember, notLoggedIn } from '../auth';
-import { ApiError } from '../errors';
+import { ApiError, Validation } from '../errors';
 import { addAttachments, attachmentNames, getUser, memberView } from '../members';
 import { checkAttachmentTotal, profileRaceError, readProfile, readProfilePhotos } from '../profile_fields';
 import { isoTimestamp } from '../time';
