@@ -8,6 +8,8 @@ export interface ThrottleRules {
 
 export const loginThrottleRules: ThrottleRules = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
 
+const maxTracked = 10_000;
+
 export class LoginThrottle {
   private readonly accounts = new Map<string, number[]>();
   private readonly addresses = new Map<string, number[]>();
@@ -28,6 +30,8 @@ export class LoginThrottle {
 
   failed(account: string, address: string): void {
     const t = this.now();
+    // Guesses at many different e-mails must not grow the maps without end.
+    if (this.accounts.size + this.addresses.size > maxTracked) this.forgetOld();
     for (const [map, key] of [
       [this.accounts, accountKey(account)],
       [this.addresses, address],
@@ -39,6 +43,10 @@ export class LoginThrottle {
   // A correct password clears the account's failures; the address keeps its count.
   succeeded(account: string): void {
     this.accounts.delete(accountKey(account));
+  }
+
+  private forgetOld(): void {
+    for (const map of [this.accounts, this.addresses]) for (const key of [...map.keys()]) this.recent(map, key);
   }
 
   private recent(map: Map<string, number[]>, key: string): number[] {
