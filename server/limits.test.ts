@@ -217,3 +217,23 @@ test('level-1 texts and application texts have lengths', async () => {
   assert.deepEqual([tooLong.status, tooLong.body.message], [422, '栏位 info 不能超过 2000 个字']);
   assert.equal((await apply(other, '说'.repeat(2000))).status, 200);
 });
+
+test('a phone written another way is the same phone, for the check and for registration', async () => {
+  const first = registrationFields({ phone_country_code: '86', phone_number: '13911112222' });
+  assert.equal((await svc.postParts('user/register', [...fieldParts(first), file('avatar')])).status, 200);
+  for (const [code, number] of [
+    ['+86', '139 1111 2222'],
+    ['086', '139-1111-2222'],
+  ]) {
+    const check = await svc.post('user/register-check-phone', { phone_country_code: code, phone_number: number });
+    assert.deepEqual([check.status, check.body.message], [422, '该手机号码已被使用'], `${code} ${number}`);
+    const again = registrationFields({ phone_country_code: code, phone_number: number });
+    const r = await svc.postParts('user/register', [...fieldParts(again), file('avatar')]);
+    assert.deepEqual([r.status, r.body.message], [422, '该手机号码已被使用'], `${code} ${number}`);
+  }
+  const free = await svc.post('user/register-check-phone', {
+    phone_country_code: '+886',
+    phone_number: '139 1111 2222',
+  });
+  assert.equal(free.status, 200);
+});
