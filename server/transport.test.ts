@@ -240,15 +240,21 @@ describe('public origin and log', () => {
       assert.equal(res.status, 200);
       await res.arrayBuffer();
       await (await fetch(`http://127.0.0.1:${port}/uploads/${'0'.repeat(32)}`)).arrayBuffer();
+      // A line is written once its reply has gone out, which may be a moment after the client has it.
+      for (let waited = 0; lines.filter((l) => l.includes('/uploads/')).length < 2 && waited < 5000; waited += 10) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
     } finally {
       console.log = log;
-      await app.close();
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     }
     const uploads = lines.filter((l) => l.includes('/uploads/'));
-    assert.deepEqual(
-      uploads.map((l) => l.replace(/ \d+ms$/, '')),
-      ['GET /uploads/:name 200', 'GET /uploads/:name 404'],
-    );
+    assert.deepEqual(uploads.map((l) => l.replace(/ \d+ms$/, '')).sort(), [
+      'GET /uploads/:name 200',
+      'GET /uploads/:name 404',
+    ]);
   });
 });
