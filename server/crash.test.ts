@@ -162,15 +162,22 @@ test('three kill -9s during write bursts: nothing acknowledged lost, nothing lef
   let swept = 0;
   for (let round = 0; round < 3; round += 1) {
     const stop = { killed: false };
-    const running = burst(origin, members, stop);
+    let failure: unknown;
+    const running = burst(origin, members, stop).catch((err: unknown) => {
+      failure = err;
+    });
     const ackedBefore = members.length;
     // Kill once this round has a few acknowledged registrations, at a moment that varies.
-    while (members.length < ackedBefore + 4) await new Promise((r) => setTimeout(r, 5));
+    while (members.length < ackedBefore + 4) {
+      if (failure) throw failure;
+      await new Promise((r) => setTimeout(r, 5));
+    }
     await new Promise((r) => setTimeout(r, crypto.randomInt(40)));
     stop.killed = true;
     const exited = new Promise((r) => child?.once('exit', r));
     child?.kill('SIGKILL');
     await running;
+    if (failure) throw failure;
     await exited;
     const restarted = await startProcess();
     origin = restarted.origin;
