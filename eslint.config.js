@@ -3,6 +3,13 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
+// React Native has no app-wide default font: every text goes through the app's own Text.
+const appFontText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text of src/widgets/app_text: it draws in the app font.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -32,6 +39,10 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [appFontText] }] },
+  },
+  {
     // Screens talk to the service only through the operations.
     files: ['src/pages/**', 'src/widgets/**'],
     rules: {
@@ -45,6 +56,7 @@ module.exports = tseslint.config(
               importNames: ['request'],
               message: 'Use an operation of src/service/api.',
             },
+            appFontText,
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { setForbiddenAction } from './service/base_client';
 import { FONT_FAMILY, theme } from './theme';
 import { AppIcon } from './widgets/app_icon';
+import { Text } from './widgets/app_text';
 
 export { navigatorKey };
 

@@ -14,9 +14,11 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `env` adds to the environment Chromium starts with (such as the fontconfig it reads). */
+export function launchChromium(env: Record<string, string> = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    env: { ...process.env, ...env },
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -30,7 +30,12 @@ export interface Journey {
 
 let browser: Browser | undefined;
 
-export async function startJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** Added to Chromium's environment; it takes effect for the first journey of a file, which starts it. */
+  browserEnv?: Record<string, string>;
+}
+
+export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('run journeys through e2e/run.ts (it builds the web app and sets E2E_PORT)');
@@ -38,7 +43,7 @@ export async function startJourney(name: string): Promise<Journey> {
   const uploadDir = path.join(dir, 'uploads');
   const app = buildServer({ dbPath: path.join(dir, 'e2e.db'), uploadDir, updateOtp: E2E_OTP, webRoot });
   await app.listen({ port, host: '127.0.0.1' });
-  browser ??= await launchChromium();
+  browser ??= await launchChromium(options.browserEnv);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 import { collectAppText } from './app_text';
 import { missingFrom } from './cmap';
-import { notoLicence, notoPackageDir, notoWeight } from './noto_source';
+import { glyphSource } from './noto_source';
 
 // Only the features a shaper applies by default; closure over the rest (vertical forms,
 // other locales' variants) would double the size for glyphs the app never shows.
@@ -22,16 +22,19 @@ const CHARS_FILE = 'YOUSHEhaoshenti.chars.txt';
 
 export async function buildAppFont(
   outDir: string,
-  srcDir: string,
+  sourceDirs: string[],
   documents: string[],
   fresh: boolean,
 ): Promise<FontReport[]> {
-  const packageDir = notoPackageDir();
-  const source = readFileSync(notoWeight(packageDir, '400Regular'));
+  const glyphs = glyphSource();
+  const source = glyphs.font;
+  console.log(`app font: glyphs from ${glyphs.description}`);
   const charsFile = path.join(outDir, CHARS_FILE);
   const kept = !fresh && existsSync(charsFile) ? readFileSync(charsFile, 'utf8') : '';
-  const { text, fromSources, fromDocuments } = collectAppText(srcDir, documents, kept);
-  console.log(`app font: ${[...text].length} characters (${fromSources} from src/, ${fromDocuments} from documents)`);
+  const { text, fromSources, fromDocuments } = collectAppText(sourceDirs, documents, kept);
+  console.log(
+    `app font: ${[...text].length} characters (${fromSources} from the sources, ${fromDocuments} from documents)`,
+  );
 
   const options = { noLayoutClosure: true, keepFeatures: SHAPING_FEATURES };
   const ttf = await subsetFont(source, text, { ...options, targetFormat: 'sfnt' });
@@ -55,6 +58,7 @@ export async function buildAppFont(
     nonAscii.slice(i * 40, i * 40 + 40).join(''),
   );
   writeFileSync(charsFile, `${lines.join('\n')}\n`);
-  copyFileSync(notoLicence(packageDir), path.join(outDir, 'OFL.txt'));
+  // The system's copy comes without a plain licence file; the committed OFL text is the same one.
+  if (glyphs.licence) copyFileSync(glyphs.licence, path.join(outDir, 'OFL.txt'));
   return reports;
 }

@@ -1,8 +1,12 @@
 // The characters the app font must cover: ASCII, the punctuation of Chinese text,
-// everything non-ASCII our source files use, and the quoted texts of extra documents
-// (so fixed texts are covered even before every screen is written).
+// everything non-ASCII the app's sources use (and the stand-in service's, whose plans, texts and
+// messages the app draws), and the quoted texts of extra documents (so fixed texts are covered
+// even before every screen is written). Tests and their fixtures draw nothing in the app.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+// Where the texts the app draws are written: its own screens and the stand-in service's data.
+export const APP_TEXT_DIRS = ['src', 'server'].map((d) => path.resolve(__dirname, '..', '..', d));
 
 const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 const FULLWIDTH_DIGITS = '０１２３４５６７８９';
@@ -17,12 +21,13 @@ function wanted(ch: string): boolean {
   return cp > 0x7f && !/[\p{Cc}\p{Cf}\p{Extended_Pictographic}\uFE0F]/u.test(ch);
 }
 
-function sourceFiles(dir: string): string[] {
+export function sourceFiles(dir: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name)) found.push(full);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'testing' && entry.name !== 'data') found.push(...sourceFiles(full));
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) found.push(full);
   }
   return found.sort();
 }
@@ -43,9 +48,10 @@ export interface AppText {
 }
 
 // `kept` is the character list of the previous build: a rebuild never drops coverage.
-export function collectAppText(srcDir: string, documents: string[], kept = ''): AppText {
+export function collectAppText(sourceDirs: string[], documents: string[], kept = ''): AppText {
   const fromSources = keepWanted(
-    sourceFiles(srcDir)
+    sourceDirs
+      .flatMap(sourceFiles)
       .map((f) => readFileSync(f, 'utf8'))
       .join(''),
   );

@@ -33,8 +33,14 @@ function openApply(
 }
 
 const shown = (id: string) => screen.getByTestId(id).props.children;
-const toastColour = async (text: string) =>
-  StyleSheet.flatten((await screen.findByText(text)).parent?.parent?.props.style).backgroundColor;
+// The colour of the nearest box around the toast's text.
+const toastColour = async (text: string) => {
+  for (let node = (await screen.findByText(text)).parent; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+};
 const idle = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
 describe('plan application', () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -14,6 +14,7 @@ import { ButtonPair } from '../widgets/button_pair';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlanIntro } from '../widgets/plan_intro';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 export const APPLY_TEXTS = { done: '申請成功', incomplete: '方案资料不完整' } as const;
 

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { ACCENT } from '../theme';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Text } from '../widgets/app_text';
 
 /** The first screen after login: two tiles into the plans and the account summary. */
 export function Home({ navigation }: ScreenProps<'home'>) {

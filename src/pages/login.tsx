@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAlive } from '../hooks/use_alive';
@@ -14,6 +14,7 @@ import { getDevicesInfo } from '../utils/device';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { FormTextRow } from '../widgets/form_row';
 import { PillButton } from '../widgets/pill_button';
+import { Text } from '../widgets/app_text';
 
 /** The device name sent at login: the model, else the platform's name. */
 async function deviceName(): Promise<string> {

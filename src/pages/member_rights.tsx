@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { userSetting } from '../service/api/user';
 import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Text } from '../widgets/app_text';
 
 /** The member rights text kept in the service's settings, read-only. */
 export function MemberRights() {

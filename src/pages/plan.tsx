@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
 
 import { useTextController } from '../hooks/text_controller';
@@ -27,6 +27,7 @@ import { PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
 import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 interface PlanAndMember {
   plan: PlanModel | undefined;

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import type { ScreenProps } from '../routes';
@@ -8,6 +8,7 @@ import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 export const UNKNOWN_PLAN = '未知方案';
 export const NO_PLANS = '尚无方案';

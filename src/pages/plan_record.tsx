@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCurrentMember } from '../hooks/use_current_member';
 import { useLoad } from '../hooks/use_load';
@@ -15,6 +15,7 @@ import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 /** The account summary: who is logged in, the membership, and every loan with a way into its detail. */
 export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {

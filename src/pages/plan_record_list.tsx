@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCurrentMember } from '../hooks/use_current_member';
 import { useLoad } from '../hooks/use_load';
@@ -11,6 +11,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { ReviewLabel } from '../widgets/review_label';
 import { WhiteCard } from '../widgets/white_card';
 import { NO_PLANS, UNKNOWN_PLAN } from './plan_list';
+import { Text } from '../widgets/app_text';
 
 /** Every loan application of the member with its review state; for reading only. */
 export function PlanRecordListPage() {

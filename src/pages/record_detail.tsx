@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCurrentMember } from '../hooks/use_current_member';
 import { useLoad } from '../hooks/use_load';
@@ -14,6 +14,7 @@ import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 /** One loan in full under the member's card: number, date, total, monthly payment, rate, instalments. */
 export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {

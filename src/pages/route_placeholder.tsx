@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
+import { Text } from '../widgets/app_text';
 
 /** Stands in for a screen that is still being built: it shows its route name. */
 export function RoutePlaceholder() {

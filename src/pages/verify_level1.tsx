@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
 import { useFields } from '../hooks/use_fields';
@@ -23,6 +23,7 @@ import { PillButton } from '../widgets/pill_button';
 import { RegionDropDown } from '../widgets/region_drop_down';
 import { UploadImageWidget } from '../widgets/upload_image_widget';
 import { WhiteCard } from '../widgets/white_card';
+import { Text } from '../widgets/app_text';
 
 /** Text inputs: the key the service returns the value under, and the key it is sent as. */
 const TEXTS = {

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { TOAST_BLUE } from './toast';
+import { Text } from '../widgets/app_text';
 
 const config: ToastConfig = {
   sorvane: ({ text1, props }) => (

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 // The app shell is what tells the transport what a 403 does.
 import '../main';
@@ -10,6 +9,7 @@ import { isLoadingVisible, showLoading } from '../platform/loading';
 import type { RootStackParamList } from '../routes';
 import { Method, ReqModel, request, transportSettings } from './base_client';
 import { startLocalServer, type LocalServer } from './testing/local_server';
+import { Text } from '../widgets/app_text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

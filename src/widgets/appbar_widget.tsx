@@ -1,12 +1,13 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../routes';
 import { ACCENT } from '../theme';
 import { AppIcon } from './app_icon';
 import { useDrawer } from './drawer_context';
+import { Text } from './app_text';
 
 export const APPBAR_HEIGHT = 66;
 

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from './app_icon';
 import { PhotoThumb } from './photo_strip';
 import { PickLabel } from './pick_label';
 import { UploadImageWidget } from './upload_image_widget';
+import { Text } from './app_text';
 
 /**
  * The avatar of a profile form: its label, the picker and a 100 × 100 preview of the picked photo,

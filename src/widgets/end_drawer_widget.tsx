@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLogout } from '../hooks/use_logout';
 import type { RootStackParamList } from '../routes';
 import { ACCENT } from '../theme';
 import { useDrawer } from './drawer_context';
+import { Text } from './app_text';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
+import { Text } from './app_text';
 
 /** `large`: the login's big labels; `compact`: long labels that must stay on one line. */
 export type RowSize = 'large' | 'normal' | 'compact';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ACCENT } from '../theme';
+import { Text } from './app_text';
 
 /** A screen's centred title in the accent blue. */
 export function Heading({ text }: { text: string }) {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../service/json';
 import { ACCENT, PAGE_GREY, TEXT_GREY } from '../theme';
 import { installmentCountText, installmentIdOf } from '../utils/repayment';
+import { Text } from './app_text';
 
 /** The plan's instalment items as wrapping chips; the chosen one is filled blue. */
 export const InstallmentChooser = memo(function InstallmentChooser({

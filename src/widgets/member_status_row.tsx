@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { UserRes } from '../service/model/user';
 import { TEXT_GREY } from '../theme';
+import { Text } from './app_text';
 
 /** The reviewer's remark, whenever the member record carries one, whatever the status. */
 export function failureReason(user: UserRes | undefined): string | undefined {

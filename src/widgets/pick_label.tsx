@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ACCENT } from '../theme';
+import { Text } from './app_text';
 
 /** The label every photo picker shows. */
 export function PickLabel() {

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT } from '../theme';
+import { Text } from './app_text';
 
 /** The app's action button: a white pill with a blue outline, bold blue text and the arrow. */
 export function PillButton({

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PlanModel } from '../service/model/plan';
 import { TEXT_GREY } from '../theme';
 import { Heading } from './heading';
 import { WhiteCard } from './white_card';
+import { Text } from './app_text';
 
 /** The top of the plan and application screens: title, the plan's name and its description. */
 export const PlanIntro = memo(function PlanIntro({ title, plan }: { title: string; plan: PlanModel }) {

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useControllerText, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
 import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { digitsOnly, installmentCountText, parseAmount, repaymentTexts } from '../utils/repayment';
+import { Text } from './app_text';
 
 /** "借款金额": digits only, every other character is dropped as it is typed. */
 export const AmountRow = memo(function AmountRow({ controller }: { controller: TextController }) {

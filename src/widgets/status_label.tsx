@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 
 /** A short white text on a coloured rounded label: membership and review states. */
 export function StatusLabel({ text, color, testID }: { text: string; color: string; testID?: string }) {

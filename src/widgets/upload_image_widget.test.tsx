@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickImage } from '../platform/image_picker';
 import { theme } from '../theme';
 import { UploadImageWidget } from './upload_image_widget';
+import { Text } from './app_text';
 
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { UserRes } from '../service/model/user';
 import { ACCENT, PAGE_GREY, TEXT_GREY } from '../theme';
 import { PillButton } from './pill_button';
 import { StatusLabel } from './status_label';
+import { Text } from './app_text';
 
 /** Absent values read "null", as every value written as text does. */
 function asText(value: string | number | undefined): string {
