@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { decodeJson, displayText, jsonNumber, type JsonObject, type JsonValue } from '../src/service/json';
 import { toFixed2 } from '../src/utils/money';
 import { totalCost } from '../src/utils/order_figures';
-import { repaymentTexts } from '../src/utils/repayment';
+import { loanCost } from '../src/utils/loan_cost';
 
 /** A JSON text as a service could write it, and the display text that it must give. */
 interface Written {
@@ -188,12 +188,11 @@ describe('repayment figures', () => {
     );
   });
 
-  test('the monthly and daily figures are always money texts, never NaN or Infinity', () => {
+  test('the figures of the calculator are always money texts, never NaN or Infinity', () => {
     fc.assert(
       fc.property(amount, fc.option(item, { nil: undefined }), (a, chosen) => {
-        const { monthly, daily } = repaymentTexts(a, chosen);
-        expect(monthly).toMatch(MONEY);
-        expect(daily).toMatch(MONEY);
+        const { monthly, daily, total, interest } = loanCost(a, chosen);
+        for (const figure of [monthly, daily, total, interest]) expect(figure).toMatch(MONEY);
       }),
       { numRuns: 3000 },
     );
@@ -218,7 +217,7 @@ describe('repayment figures', () => {
     fc.assert(
       fc.property(loan, ([a, rateHundredths, n]) => {
         const rate = (rateHundredths / 100).toFixed(2);
-        const shown = repaymentTexts(a, {
+        const shown = loanCost(a, {
           id: jsonNumber(1),
           interest_rate: rate,
           installment_number: jsonNumber(n),

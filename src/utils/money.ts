@@ -1,11 +1,10 @@
 /**
- * Two decimals of the exact double value, a value exactly halfway rounding away from zero,
- * no separators. Computed on the double's exact binary value, so 125.125 gives 125.13.
- * Not-a-number and infinities show as 0.00: a broken figure must never reach the screen.
+ * The exact double value in hundredths, a value exactly halfway rounding away from zero.
+ * Computed on the double's exact binary value, so 125.125 gives 12513.
+ * Not-a-number and infinities give 0: a broken figure must never reach the screen.
  */
-export function toFixed2(x: number): string {
-  if (!Number.isFinite(x)) return '0.00';
-  const negative = x < 0;
+export function hundredthsOf(x: number): bigint {
+  if (!Number.isFinite(x)) return 0n;
   const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, Math.abs(x));
   // Two 32-bit reads: not every engine has the 64-bit DataView getters.
@@ -22,9 +21,18 @@ export function toFixed2(x: number): string {
     hundredths = scaled / denominator;
     if ((scaled % denominator) * 2n >= denominator) hundredths += 1n;
   }
-  const digits = hundredths.toString().padStart(3, '0');
-  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  return negative && hundredths !== 0n ? `-${text}` : text;
+  return x < 0 ? -hundredths : hundredths;
+}
+
+/** Hundredths as a text with exactly two decimals, no separators. */
+export function hundredthsText(hundredths: bigint): string {
+  const digits = (hundredths < 0n ? -hundredths : hundredths).toString().padStart(3, '0');
+  return `${hundredths < 0n ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/** Two decimals of the exact double value, halves away from zero, no separators; 0.00 for no number. */
+export function toFixed2(x: number): string {
+  return hundredthsText(hundredthsOf(x));
 }
 
 /** A figure in dollars as every money text of the app shows it. */

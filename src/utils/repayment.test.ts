@@ -1,12 +1,6 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../service/json';
-import {
-  compareToBound,
-  digitsOnly,
-  installmentTerms,
-  parseAmount,
-  repaymentTexts,
-  selectedInstallment,
-} from './repayment';
+import { compareToBound, digitsOnly, installmentTerms, parseAmount, selectedInstallment } from './repayment';
+import { loanCost } from './loan_cost';
 
 const item = (json: string) => decodeJson(json) as JsonObject;
 
@@ -31,7 +25,7 @@ describe('repayment figures', () => {
     ['35', '{"id":1,"installment_number":7,"interest_rate":"9.9"}', '$5.49', '$0.18'],
     ['45', '{"id":1,"installment_number":3,"interest_rate":"7.7"}', '$16.15', '$0.54'],
   ])('amount %j with %s shows %s monthly and %s daily', (amount, json, monthly, daily) => {
-    expect(repaymentTexts(parseAmount(amount), item(json))).toEqual({ monthly, daily });
+    expect(loanCost(parseAmount(amount), item(json))).toMatchObject({ monthly, daily });
   });
 
   test.each([
@@ -44,10 +38,16 @@ describe('repayment figures', () => {
     ['a count as text', '{"id":1,"installment_number":"12","interest_rate":"12"}'],
     ['a count of 0', '{"id":1,"installment_number":0,"interest_rate":"12"}'],
     ['a negative count', '{"id":1,"installment_number":-3,"interest_rate":"12"}'],
-  ])('%s gives $0.00 for both figures and no usable terms', (_name, json) => {
+  ])('%s gives $0.00 for every figure, no rate and no usable terms', (_name, json) => {
     const chosen = json === undefined ? undefined : item(json);
     expect(installmentTerms(chosen)).toBeUndefined();
-    expect(repaymentTexts(10000n, chosen)).toEqual({ monthly: '$0.00', daily: '$0.00' });
+    expect(loanCost(10000n, chosen)).toEqual({
+      monthly: '$0.00',
+      daily: '$0.00',
+      total: '$0.00',
+      interest: '$0.00',
+      annualRate: '—',
+    });
   });
 });
 

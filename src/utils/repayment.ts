@@ -6,7 +6,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../service/json';
-import { formatMoney } from './money';
 
 /** The amounts the service handles are 64-bit integers. */
 const INT64_MIN = -(2n ** 63n);
@@ -95,17 +94,6 @@ export function monthlyPayment(amount: bigint | undefined, terms: InstallmentTer
 /** Thirty days to every month, whatever the calendar says. */
 export function dailyPayment(monthly: number): number {
   return monthly / 30;
-}
-
-export interface RepaymentTexts {
-  monthly: string;
-  daily: string;
-}
-
-/** Both figures as the calculator shows them; $0.00 without a usable instalment item. */
-export function repaymentTexts(amount: bigint | undefined, item: JsonObject | undefined): RepaymentTexts {
-  const monthly = monthlyPayment(amount, installmentTerms(item));
-  return { monthly: formatMoney(monthly), daily: formatMoney(dailyPayment(monthly)) };
 }
 
 /**
