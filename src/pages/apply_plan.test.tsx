@@ -33,6 +33,7 @@ function openApply(
 }
 
 const shown = (id: string) => screen.getByTestId(id).props.children;
+const ROWS = ['apply.amount', 'apply.count', 'apply.monthly', 'apply.annual', 'apply.total', 'apply.interest'];
 // The colour of the nearest box around the toast's text.
 const toastColour = async (text: string) => {
   for (let node = (await screen.findByText(text)).parent; node; node = node.parent) {
@@ -44,16 +45,17 @@ const toastColour = async (text: string) => {
 const idle = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
 describe('plan application', () => {
-  test('repeats the amount, the instalments and the monthly figure', () => {
+  test('repeats the amount, the instalments and the monthly figure, with what the loan costs in all', () => {
     openApply({ plan: plan(), amount: '10000', installmentId: 31 });
     expect(screen.getByText('申请方案')).toBeTruthy();
     expect(screen.getByText('青年创业贷')).toBeTruthy();
-    expect([shown('apply.amount'), shown('apply.count'), shown('apply.monthly')]).toEqual(['$10000', '12', '$933.33']);
+    expect(ROWS.map(shown)).toEqual(['$10000', '12', '$933.33', '21.46%', '$11199.96', '$1199.96']);
+    for (const label of ['年化利率', '还款总额', '总利息']) expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test('an instalment id without its item shows no count and $0.00', () => {
+  test('an instalment id without its item shows no count, $0.00 and no rate', () => {
     openApply({ plan: plan(), amount: '10000', installmentId: 99 });
-    expect([shown('apply.count'), shown('apply.monthly')]).toEqual(['', '$0.00']);
+    expect(ROWS.map(shown)).toEqual(['$10000', '', '$0.00', '—', '$0.00', '$0.00']);
   });
 
   test('without a plan only the header bar shows', () => {
@@ -115,8 +117,15 @@ describe('plan application', () => {
     fireEvent.changeText(await screen.findByTestId('plan.amount'), '10000');
     fireEvent.press(screen.getByTestId('plan.agree'));
     await idle();
+    const calculated = ['plan.monthly', 'plan.annual', 'plan.totals'].map(shown);
     fireEvent.press(screen.getByTestId('plan.submit'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'ApplyPlan']));
+    // The same loan costs the same on both screens.
+    const [monthly, annual, total, interest] = ['apply.monthly', 'apply.annual', 'apply.total', 'apply.interest'].map(
+      shown,
+    );
+    expect(calculated).toEqual([monthly, annual, `还款总额 ${total} 元 · 总利息 ${interest} 元`]);
+    expect(annual).toBe('21.46%');
 
     // "返回" goes back to the calculator with the entries as they were.
     fireEvent.press(screen.getByTestId('apply.back'));

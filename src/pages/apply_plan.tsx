@@ -8,7 +8,8 @@ import type { ScreenProps } from '../routes';
 import { planApplication } from '../service/api/plan';
 import { decimalText } from '../service/json';
 import { PAGE_GREY, TEXT_GREY } from '../theme';
-import { installmentCountText, parseAmount, repaymentTexts, selectedInstallment } from '../utils/repayment';
+import { loanCost } from '../utils/loan_cost';
+import { installmentCountText, parseAmount, selectedInstallment } from '../utils/repayment';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { ButtonPair } from '../widgets/button_pair';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -47,7 +48,7 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
   if (!plan) return <PageScaffold testID="apply_plan" />;
 
   const item = selectedInstallment(plan.plan_installments, installmentId);
-  const { monthly } = repaymentTexts(amount, item);
+  const cost = loanCost(amount, item);
 
   return (
     <PageScaffold testID="apply_plan">
@@ -55,7 +56,10 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
       <WhiteCard>
         <FigureRow label="借款金额" value={`$${(amount ?? 0n).toString()}`} unit="元" testID="apply.amount" />
         <FigureRow label="分期期数" value={installmentCountText(item)} unit="期" testID="apply.count" />
-        <FigureRow label="每月还款" value={monthly} unit="元" testID="apply.monthly" />
+        <FigureRow label="每月还款" value={cost.monthly} unit="元" testID="apply.monthly" />
+        <FigureRow label="年化利率" value={cost.annualRate} unit="" testID="apply.annual" />
+        <FigureRow label="还款总额" value={cost.total} unit="元" testID="apply.total" />
+        <FigureRow label="总利息" value={cost.interest} unit="元" testID="apply.interest" />
       </WhiteCard>
       <ButtonPair
         left={{ label: '返回', onPress: back, testID: 'apply.back' }}

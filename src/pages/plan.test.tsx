@@ -27,11 +27,11 @@ async function openPlan(answers: Record<string, Answer> = {}) {
 
 const amountField = () => screen.getByTestId('plan.amount');
 const typeAmount = (text: string) => fireEvent.changeText(amountField(), text);
-const figures = () => [
-  screen.getByTestId('plan.monthly').props.children,
-  screen.getByTestId('plan.daily').props.children,
-  screen.getByTestId('plan.count').props.children,
-];
+const figures = () =>
+  ['plan.monthly', 'plan.daily', 'plan.count', 'plan.annual', 'plan.totals'].map(
+    (id) => screen.getByTestId(id).props.children,
+  );
+const totals = (total: string, interest: string) => `还款总额 ${total} 元 · 总利息 ${interest} 元`;
 const agree = () => fireEvent.press(screen.getByTestId('plan.agree'));
 const apply = () => fireEvent.press(screen.getByTestId('plan.submit'));
 
@@ -43,8 +43,9 @@ describe('plan detail and calculator', () => {
     expect(screen.getByText('青年创业贷')).toBeTruthy();
     expect(screen.getByText('年满二十岁即可申请')).toBeTruthy();
     expect(amountField().props.value).toBe('50000');
-    // 50000 × 1.12 ÷ 12 and that ÷ 30
-    expect(figures()).toEqual(['$4666.67', '$155.56', '*12个月']);
+    // 50000 × 1.12 ÷ 12 and that ÷ 30; the total is the shown monthly figure × 12.
+    expect(figures()).toEqual(['$4666.67', '$155.56', '*12个月', '21.46%', totals('$56000.04', '$6000.04')]);
+    expect(screen.getByTestId('plan.range').props.children).toBe('可借额度 $1000 – $50000');
     expect(screen.getByTestId('plan.installment.31').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('plan.installment.32').props.accessibilityState.selected).toBe(false);
   });
@@ -52,30 +53,45 @@ describe('plan detail and calculator', () => {
   test('the figures follow every keystroke; letters are dropped; an empty field shows $0.00', async () => {
     await openPlan();
     typeAmount('10000');
-    expect(figures()).toEqual(['$933.33', '$31.11', '*12个月']);
+    expect(figures()).toEqual(['$933.33', '$31.11', '*12个月', '21.46%', totals('$11199.96', '$1199.96')]);
+    typeAmount('100001');
+    expect(figures()).toEqual(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     typeAmount('10000abc');
     expect(amountField().props.value).toBe('10000');
+    // The rate belongs to the item: it stays while the amount is empty.
     typeAmount('');
-    expect(figures()).toEqual(['$0.00', '$0.00', '*12个月']);
+    expect(figures()).toEqual(['$0.00', '$0.00', '*12个月', '21.46%', totals('$0.00', '$0.00')]);
   });
 
   test('choosing another item moves the highlight, the count and both figures', async () => {
     await openPlan();
     typeAmount('5000');
     fireEvent.press(screen.getByTestId('plan.installment.32'));
-    expect(figures()).toEqual(['$887.50', '$29.58', '*6个月']);
+    expect(figures()).toEqual(['$887.50', '$29.58', '*6个月', '21.95%', totals('$5325.00', '$325.00')]);
     const chosen = screen.getByTestId('plan.installment.32');
     expect(chosen.props.accessibilityState.selected).toBe(true);
     expect(StyleSheet.flatten(chosen.props.style).backgroundColor).toBe('#265BF6');
     expect(StyleSheet.flatten(screen.getByTestId('plan.installment.31').props.style).backgroundColor).toBe('#F5F5F5');
+    fireEvent.press(screen.getByTestId('plan.installment.31'));
+    expect(figures()).toEqual(['$466.67', '$15.56', '*12个月', '21.46%', totals('$5600.04', '$600.04')]);
   });
 
   test('a plan without instalment items shows $0.00 and asks for an item', async () => {
     await openPlan({ 'POST plan/detail': planJson(undefined, '[]') });
-    expect(figures()).toEqual(['$0.00', '$0.00', '*个月']);
+    expect(figures()).toEqual(['$0.00', '$0.00', '*个月', '—', totals('$0.00', '$0.00')]);
     agree();
     apply();
     expect(await screen.findByText('请选择分期期数')).toBeTruthy();
+  });
+
+  test.each([
+    ['both bounds', '"max_amount":50000,"min_amount":1000', '可借额度 $1000 – $50000'],
+    ['bounds written with a point', '"max_amount":50000.0,"min_amount":1000.5', '可借额度 $1000.5 – $50000.0'],
+    ['no minimum', '"max_amount":50000', undefined],
+    ['a bound as text', '"max_amount":50000,"min_amount":"1000"', undefined],
+  ])('the range under the amount with %s', async (_name, fields, range) => {
+    await openPlan({ 'POST plan/detail': planJson(fields) });
+    expect(screen.queryByTestId('plan.range')?.props.children).toBe(range);
   });
 
   test('the agreement comes first, even for an ordinary member with an empty amount', async () => {
@@ -146,7 +162,7 @@ describe('plan detail and calculator', () => {
     apply();
     await screen.findByText('输入的金额不得低于最小借贷金额');
     // 1000 × 1.12 ÷ 12
-    expect(figures()).toEqual(['$93.33', '$3.11', '*12个月']);
+    expect(figures()).toEqual(['$93.33', '$3.11', '*12个月', '21.46%', totals('$1119.96', '$119.96')]);
   });
 
   test.each([

@@ -12,6 +12,7 @@ import type { ResModel } from '../service/base_client';
 import type { PlanModel } from '../service/model/plan';
 import { ACCENT } from '../theme';
 import {
+  amountRangeText,
   boundText,
   compareToBound,
   installmentIdOf,
@@ -106,7 +107,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
     <PageScaffold testID="plan">
       <PlanIntro title="方案申请" plan={plan} />
       <WhiteCard>
-        <AmountRow controller={amount} />
+        <AmountRow controller={amount} range={amountRangeText(plan.min_amount, plan.max_amount)} />
         <View style={calculatorStyles.row}>
           <Text style={[calculatorStyles.label, styles.topLabel]}>分期期数</Text>
           <InstallmentChooser items={items} selectedId={installmentId} onSelect={onSelect} />

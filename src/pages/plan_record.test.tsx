@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const ORDERS =
-  '[{"order_number":"SV20250001","created_at":"2025-03-01T10:00:00","monthly_payment":933.33,"installment_number":12,"interest_rate":"12"},' +
+  '[{"order_number":"SV20250001","created_at":"2025-12-31T23:30:00","monthly_payment":933.33,"installment_number":12,"interest_rate":"12"},' +
   '{"order_number":"SV20250002","monthly_payment":1000.0,"installment_number":6,"interest_rate":"6.50"}]';
 
 function answers(more: Record<string, Answer> = {}): Record<string, Answer> {
@@ -64,7 +64,8 @@ describe('loan record summary', () => {
     expect(screen.getByText('会员编号\u300015')).toBeTruthy();
     expect(screen.getByText('会员帐号\u3000lin@example.com')).toBeTruthy();
     expect(screen.getByText('贷款纪录')).toBeTruthy();
-    expect(lines(0)).toEqual(['贷款编号 SV20250001', '申贷日期 2025-03-02', '借贷金额 $933.33 *12个月']);
+    // Late on 31 December is still 31 December, as the application record list shows it.
+    expect(lines(0)).toEqual(['贷款编号 SV20250001', '申贷日期 2025-12-31', '借贷金额 $933.33 *12个月']);
     // A real number written with its point keeps it; an absent date is empty.
     expect(lines(1)).toEqual(['贷款编号 SV20250002', '申贷日期 ', '借贷金额 $1000.0 *6个月']);
     expect(screen.queryByTestId('record.box.2')).toBeNull();

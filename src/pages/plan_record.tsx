@@ -10,7 +10,7 @@ import type { ResModel } from '../service/base_client';
 import { displayText, isJsonObject, type JsonObject } from '../service/json';
 import { debugLog } from '../service/log';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
-import { toYYYYMMDD } from '../utils/date';
+import { orderDate } from '../utils/order_figures';
 import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
@@ -60,7 +60,7 @@ function OrderBox({ order, index, onOpen }: { order: JsonObject; index: number; 
   return (
     <View style={styles.order} testID={`record.box.${index}`}>
       <Text style={styles.line}>{`贷款编号 ${displayText(order.order_number)}`}</Text>
-      <Text style={styles.line}>{`申贷日期 ${toYYYYMMDD(displayText(order.created_at))}`}</Text>
+      <Text style={styles.line}>{`申贷日期 ${orderDate(order.created_at)}`}</Text>
       <View style={styles.divider} />
       <Text style={styles.amount}>
         {`借贷金额 $${displayText(order.monthly_payment)} *${displayText(order.installment_number)}个月`}

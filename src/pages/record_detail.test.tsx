@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { decodeJson, type JsonObject } from '../service/json';
+import { RATE_NOTE } from './record_detail';
 import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
 
 let service: Awaited<ReturnType<typeof startLoanService>>;
@@ -36,24 +37,47 @@ describe('record detail', () => {
         'detail.monthly',
         'detail.times',
         'detail.rate',
+        'detail.annual',
         'detail.count',
       ].map(shown),
-    ).toEqual(['SV20250001', '2025-03-02', '$12000.00', '$1000', '*12 期', '8', '12 期']);
+    ).toEqual(['SV20250001', '2025-03-01', '$12000.00', '$1000', '*12 期', '8', '14.45%', '12 期']);
     expect(screen.getByText('%')).toBeTruthy();
+    expect(screen.getByText(RATE_NOTE)).toBeTruthy();
   });
 
   test.each([
-    ['933.33', '12', '"12"', '$11199.96', '12'],
-    ['1000.0', '12', '"8.0"', '$12000.00', '8'],
-    ['887.5', '6', '"8.25"', '$5325.00', '8.25'],
-    ['887.5', '6', '"6.50"', '$5325.00', '6.5'],
-    ['887.5', '6', '"年息"', '$5325.00', '0'],
-    ['"887.5"', '6', '"6.5"', '$0.00', '6.5'],
-  ])('monthly %s × %s at rate %s: total %s, rate %s', async (monthly, count, rate, total, rateText) => {
-    await openDetail(
-      `{"order_number":"SV1","monthly_payment":${monthly},"installment_number":${count},"interest_rate":${rate}}`,
-    );
-    expect([shown('detail.total'), shown('detail.rate'), shown('detail.date')]).toEqual([total, rateText, '']);
+    ['933.33', '12', '"12"', '$11199.96', '12', '21.46%'],
+    ['1000.0', '12', '"8.0"', '$12000.00', '8', '14.45%'],
+    ['887.5', '6', '"8.25"', '$5325.00', '8.25', '27.76%'],
+    ['887.5', '6', '"6.50"', '$5325.00', '6.5', '21.95%'],
+    ['887.5', '6', '6.5', '$5325.00', '6.5', '21.95%'],
+    // No rate to work from: the flat rate shows 0 as it always has, the annualised rate none.
+    ['887.5', '6', '"年息"', '$5325.00', '0', '—'],
+    ['"887.5"', '6', '"6.5"', '$0.00', '6.5', '21.95%'],
+    ['887.5', '"6"', '"6.5"', '$0.00', '6.5', '—'],
+  ])(
+    'monthly %s × %s at rate %s: total %s, rate %s, annualised %s',
+    async (monthly, count, rate, total, flat, annual) => {
+      await openDetail(
+        `{"order_number":"SV1","monthly_payment":${monthly},"installment_number":${count},"interest_rate":${rate}}`,
+      );
+      expect(['detail.total', 'detail.rate', 'detail.annual', 'detail.date'].map(shown)).toEqual([
+        total,
+        flat,
+        annual,
+        '',
+      ]);
+    },
+  );
+
+  test.each([
+    // Noon UTC is the same calendar day everywhere: the loan is dated the day it was made.
+    ['2025-12-31T12:00:00.000000Z', '2025-12-31'],
+    ['2025-03-01', '2025-03-01'],
+    ['not a date', ''],
+  ])('created %s: dated %j', async (createdAt, date) => {
+    await openDetail(`{"order_number":"SV1","created_at":"${createdAt}","monthly_payment":1,"installment_number":1}`);
+    expect(shown('detail.date')).toBe(date);
   });
 
   test('a failed user call shows only the heading, without the figures', async () => {

@@ -8,13 +8,17 @@ import type { ScreenProps } from '../routes';
 import { planRecordList } from '../service/api/plan';
 import { displayText } from '../service/json';
 import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
-import { toYYYYMMDD } from '../utils/date';
-import { orderRateText, totalCost } from '../utils/order_figures';
+import { annualisedRateText } from '../utils/loan_cost';
+import { orderDate, orderRateText, totalCost } from '../utils/order_figures';
+import { installmentTerms } from '../utils/repayment';
 import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
 import { WhiteCard } from '../widgets/white_card';
 import { Text } from '../widgets/app_text';
+
+// The flat rate is charged once over the whole loan; only the annualised rate compares across terms.
+export const RATE_NOTE = '适用利率为整笔贷款全期合计的利率，并非年利率';
 
 /** One loan in full under the member's card: number, date, total, monthly payment, rate, instalments. */
 export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
@@ -42,7 +46,7 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
             </Row>
             <View style={styles.divider} />
             <Row label="申贷日期" testID="detail.date">
-              {toYYYYMMDD(displayText(order.created_at))}
+              {orderDate(order.created_at)}
             </Row>
           </GreyBox>
           <GreyBox>
@@ -61,13 +65,22 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
               <Text style={styles.unit} testID="detail.times">{`*${count} 期`}</Text>
             </View>
             <View style={styles.divider} />
-            <View style={styles.row}>
-              <Text style={styles.label}>适用利率</Text>
-              <Text style={styles.value} testID="detail.rate">
-                {orderRateText(order.interest_rate)}
-              </Text>
-              <Text style={styles.unit}>%</Text>
+            <View style={[styles.row, styles.rates]}>
+              <View style={styles.row}>
+                <Text style={styles.label}>适用利率</Text>
+                <Text style={styles.value} testID="detail.rate">
+                  {orderRateText(order.interest_rate)}
+                </Text>
+                <Text style={styles.unit}>%</Text>
+              </View>
+              <View style={styles.row}>
+                <Text style={styles.unit}>年化利率</Text>
+                <Text style={styles.value} testID="detail.annual">
+                  {annualisedRateText(installmentTerms(order))}
+                </Text>
+              </View>
             </View>
+            <Text style={styles.small}>{RATE_NOTE}</Text>
           </GreyBox>
           <Text style={styles.title}>分期期数</Text>
           <View style={styles.countBox}>
@@ -98,9 +111,11 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 72, fontSize: 14, color: TEXT_GREY },
-  value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
-  unit: { fontSize: 14, color: TEXT_GREY },
+  label: { width: 72, fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
+  // A long figure wraps in its row; labels and units stay whole.
+  value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F', flexShrink: 1 },
+  unit: { fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
+  rates: { flexWrap: 'wrap', columnGap: 20, rowGap: 6 },
   small: { fontSize: 13, color: TEXT_GREY },
   total: { fontSize: 30, fontWeight: '700', color: ACCENT },
   title: { fontSize: 18, fontWeight: '700', color: ACCENT, marginTop: 4 },

@@ -220,7 +220,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                 hint={`请填入${label}`}
                 value={texts.values[item.text]}
                 onChangeText={(text) => texts.set(item.text, text)}
-                size="compact"
+                size="stacked"
                 testID={`verify.${sendKey}`}
               />
             );
@@ -228,7 +228,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
           if ('region' in item) {
             const [label, prefix] = REGION_ROWS[item.region];
             return (
-              <FormRow key={item.region} label={label} size="compact">
+              <FormRow key={item.region} label={label} size="stacked">
                 <RegionDropDown
                   value={regions[item.region]}
                   onSelect={(region) => setRegions((r) => ({ ...r, [item.region]: region }))}

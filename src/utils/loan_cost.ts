@@ -9,7 +9,7 @@ export const NO_RATE = '—';
 const TOLERANCE = 1e-13;
 
 /**
- * What n equal payments of one unit are worth today at the monthly rate i: (1 − (1 + i)^−n) ÷ i.
+ * What n equal payments of one unit are worth today at the monthly rate i: (1 - (1 + i)^-n) ÷ i.
  * Written with expm1 and log1p so that rates near 0 keep their precision.
  */
 function annuityFactor(i: number, n: number): number {
@@ -18,15 +18,15 @@ function annuityFactor(i: number, n: number): number {
 
 /**
  * The monthly internal rate of return of a flat-rate loan: the i for which
- * 1 = (1 + r ÷ 100) ÷ n × (1 − (1 + i)^−n) ÷ i. It depends on the item alone, not on the amount.
- * Undefined when no rate can repay the loan (a flat rate of −100 % or below).
+ * 1 = (1 + r ÷ 100) ÷ n × (1 - (1 + i)^-n) ÷ i. It depends on the item alone, not on the amount.
+ * Undefined when no rate can repay the loan (a flat rate of -100 % or below).
  */
 export function monthlyIrr({ rate, count }: InstallmentTerms): number | undefined {
   const growth = rate / 100 + 1;
   if (!(growth > 0) || !Number.isFinite(growth)) return undefined;
   const target = count / growth;
   if (target === count) return 0;
-  // The factor falls as i rises: from +∞ near i = −1, through n at 0, towards 0.
+  // The factor falls as i rises: from infinity near i = -1, through n at 0, towards 0.
   let lo = target < count ? 0 : -1;
   let hi = target < count ? 1 : 0;
   while (target < count && annuityFactor(hi, count) > target) {

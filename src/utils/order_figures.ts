@@ -1,4 +1,5 @@
 import { displayText, isJsonInteger, isJsonNumber, type JsonValue } from '../service/json';
+import { toUtcYYYYMMDD } from './date';
 import { formatMoney } from './money';
 import { parseDecimal } from './repayment';
 
@@ -24,4 +25,12 @@ export function totalCost(monthly: JsonValue | undefined, count: JsonValue | und
     return `$${(BigInt(monthly.value) * BigInt(count.value)).toString()}.00`;
   if (isJsonNumber(monthly) && isJsonNumber(count)) return formatMoney(Number(monthly.value) * Number(count.value));
   return '$0.00';
+}
+
+/**
+ * The local date of an order's `created_at`, the same date the application record list shows for
+ * the application (the one-day shift of toYYYYMMDD would date a 31 December loan 1 January).
+ */
+export function orderDate(createdAt: JsonValue | undefined): string {
+  return toUtcYYYYMMDD(displayText(createdAt));
 }

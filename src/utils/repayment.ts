@@ -117,3 +117,8 @@ export function compareToBound(amount: bigint, bound: JsonValue | undefined): -1
 export function boundText(bound: JsonValue | undefined): string {
   return bound === undefined || bound === null ? '' : displayText(bound);
 }
+
+/** "$min – $max" for the hint under the amount, when the plan gives both bounds as numbers. */
+export function amountRangeText(min: JsonValue | undefined, max: JsonValue | undefined): string | undefined {
+  return isJsonNumber(min) && isJsonNumber(max) ? `$${displayText(min)} – $${displayText(max)}` : undefined;
+}

@@ -5,8 +5,11 @@ import { TextInput } from 'react-native-paper';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
 
-/** `large`: the login's big labels; `compact`: long labels that must stay on one line. */
-export type RowSize = 'large' | 'normal' | 'compact';
+/**
+ * `large`: the login's big labels; `stacked`: long labels and hints, the label above and the input
+ * the full width below it, so that neither is cut.
+ */
+export type RowSize = 'large' | 'normal' | 'stacked';
 
 /** A bold grey label and, filling the rest of the row, its input. */
 export function FormRow({
@@ -21,13 +24,14 @@ export function FormRow({
   labelWidth?: number;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={size === 'stacked' ? styles.column : styles.row}>
       <Text
         style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { width: labelWidth }]}
       >
         {label}
       </Text>
-      <View style={styles.input}>{children}</View>
+      {/* Stacked, the column stretches the input across the row. */}
+      <View style={size === 'stacked' ? undefined : styles.input}>{children}</View>
     </View>
   );
 }
@@ -95,7 +99,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { width: 88, color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
   large: { width: 48, fontSize: 20 },
-  compact: { width: 132, fontSize: 13 },
+  column: { gap: 6 },
+  stacked: { width: 'auto' },
   input: { flex: 1 },
   outline: inputStyles.outline,
   field: inputStyles.field,

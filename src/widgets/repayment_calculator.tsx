@@ -5,37 +5,50 @@ import { TextInput } from 'react-native-paper';
 import { useControllerText, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
 import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
-import { digitsOnly, installmentCountText, parseAmount, repaymentTexts } from '../utils/repayment';
+import { loanCost } from '../utils/loan_cost';
+import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
 
-/** "借款金额": digits only, every other character is dropped as it is typed. */
-export const AmountRow = memo(function AmountRow({ controller }: { controller: TextController }) {
+/** "借款金额": digits only, every other character is dropped as it is typed; the plan's range under it. */
+export const AmountRow = memo(function AmountRow({
+  controller,
+  range,
+}: {
+  controller: TextController;
+  range: string | undefined;
+}) {
   const text = useControllerText(controller);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>借款金额</Text>
-      <TextInput
-        mode="outlined"
-        value={text}
-        onChangeText={(typed) => {
-          controller.setText(digitsOnly(typed));
-        }}
-        placeholder="请填入"
-        placeholderTextColor={HINT_GREY}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        dense
-        style={styles.amount}
-        outlineColor={HINT_GREY}
-        activeOutlineColor={ACCENT}
-        testID="plan.amount"
-      />
-      <Text style={styles.unit}>元</Text>
+    <View style={styles.amountBlock}>
+      <View style={styles.row}>
+        <Text style={styles.label}>借款金额</Text>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={(typed) => {
+            controller.setText(digitsOnly(typed));
+          }}
+          placeholder="请填入"
+          placeholderTextColor={HINT_GREY}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          dense
+          style={styles.amount}
+          outlineColor={HINT_GREY}
+          activeOutlineColor={ACCENT}
+          testID="plan.amount"
+        />
+        <Text style={styles.unit}>元</Text>
+      </View>
+      {range ? <Text style={styles.range} testID="plan.range">{`可借额度 ${range}`}</Text> : null}
     </View>
   );
 });
 
-/** The monthly and daily repayment for the typed amount and the chosen item, redrawn on every keystroke. */
+/**
+ * What the typed amount costs under the chosen item: the monthly and daily repayment, the annualised
+ * rate, the total and the interest, redrawn on every keystroke.
+ */
 export const RepaymentFigures = memo(function RepaymentFigures({
   controller,
   item,
@@ -43,14 +56,14 @@ export const RepaymentFigures = memo(function RepaymentFigures({
   controller: TextController;
   item: JsonObject | undefined;
 }) {
-  const figures = repaymentTexts(parseAmount(useControllerText(controller)), item);
+  const cost = loanCost(parseAmount(useControllerText(controller)), item);
   return (
     <>
       <View style={styles.box}>
         <Text style={styles.title}>每月还款</Text>
         <View style={styles.line}>
           <Text style={styles.figure} testID="plan.monthly">
-            {figures.monthly}
+            {cost.monthly}
           </Text>
           <Text style={styles.unit}>元</Text>
           <Text style={styles.count} testID="plan.count">{`*${installmentCountText(item)}个月`}</Text>
@@ -60,11 +73,20 @@ export const RepaymentFigures = memo(function RepaymentFigures({
         <Text style={styles.title}>每日还款</Text>
         <View style={styles.line}>
           <Text style={styles.figure} testID="plan.daily">
-            {figures.daily}
+            {cost.daily}
           </Text>
           <Text style={styles.unit}>元</Text>
         </View>
       </View>
+      <View style={styles.box}>
+        <Text style={styles.title}>年化利率</Text>
+        <Text style={styles.figure} testID="plan.annual">
+          {cost.annualRate}
+        </Text>
+      </View>
+      <Text style={styles.totals} testID="plan.totals">
+        {`还款总额 ${cost.total} 元 · 总利息 ${cost.interest} 元`}
+      </Text>
     </>
   );
 });
@@ -77,10 +99,14 @@ export const calculatorStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...calculatorStyles,
   amount: { flex: 1, backgroundColor: '#FFFFFF', fontSize: 16 },
-  unit: { fontSize: 15, color: TEXT_GREY },
+  amountBlock: { gap: 4 },
+  range: { fontSize: 13, color: TEXT_GREY, marginLeft: 82 },
+  unit: { fontSize: 15, color: TEXT_GREY, flexShrink: 0 },
   box: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   title: { fontSize: 14, color: TEXT_GREY },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  figure: { fontSize: 24, fontWeight: '700', color: ACCENT },
-  count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto' },
+  // A long figure wraps inside the box; the units and the count stay whole.
+  figure: { fontSize: 24, fontWeight: '700', color: ACCENT, flexShrink: 1 },
+  count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto', flexShrink: 0 },
+  totals: { fontSize: 14, color: TEXT_GREY, paddingHorizontal: 4 },
 });
