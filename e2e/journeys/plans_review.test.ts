@@ -95,15 +95,15 @@ test('the admin reviews the applications: the records show the verdicts, the sum
     assert.ok(card.includes(`会员编号\u3000${member.id}`), card);
     assert.ok(card.includes(`会员帐号\u3000${member.email}`), card);
     await shown(page, 'user-card.avatar');
-    // The summary's date is the day after the application's, as on every account screen.
+    // The summary dates each loan the day it was made, as the application records do.
     assert.deepEqual(await linesOf(page, 'record.box.0'), [
       `贷款编号 ${homeOrder.order_number}`,
-      '申贷日期 2025-09-02',
+      '申贷日期 2025-09-01',
       '借贷金额 $475 *36个月',
     ]);
     assert.deepEqual(await linesOf(page, 'record.box.1'), [
       `贷款编号 ${smallOrder.order_number}`,
-      '申贷日期 2025-06-16',
+      '申贷日期 2025-06-15',
       '借贷金额 $933.33 *12个月',
     ]);
     assert.equal(await visible(page, 'record.box.2').count(), 0);
@@ -114,11 +114,12 @@ test('the admin reviews the applications: the records show the verdicts, the sum
         1,
         {
           'detail.number': smallOrder.order_number,
-          'detail.date': '2025-06-16',
+          'detail.date': '2025-06-15',
           'detail.total': '$11199.96',
           'detail.monthly': '$933.33',
           'detail.times': '*12 期',
           'detail.rate': '12',
+          'detail.annual': '21.46%',
           'detail.count': '12 期',
         },
       ],
@@ -126,11 +127,12 @@ test('the admin reviews the applications: the records show the verdicts, the sum
         0,
         {
           'detail.number': homeOrder.order_number,
-          'detail.date': '2025-09-02',
+          'detail.date': '2025-09-01',
           'detail.total': '$17100.00',
           'detail.monthly': '$475',
           'detail.times': '*36 期',
           'detail.rate': '18.75',
+          'detail.annual': '11.52%',
           'detail.count': '36 期',
         },
       ],

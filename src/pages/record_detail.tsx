@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 72, fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
   // A long figure wraps in its row; labels and units stay whole.
-  value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F', flexShrink: 1 },
+  value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F', flexShrink: 1, minWidth: 0 },
   unit: { fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
   rates: { flexWrap: 'wrap', columnGap: 20, rowGap: 6 },
   small: { fontSize: 13, color: TEXT_GREY },

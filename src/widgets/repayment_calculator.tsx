@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, color: TEXT_GREY },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   // A long figure wraps inside the box; the units and the count stay whole.
-  figure: { fontSize: 24, fontWeight: '700', color: ACCENT, flexShrink: 1 },
+  figure: { fontSize: 24, fontWeight: '700', color: ACCENT, flexShrink: 1, minWidth: 0 },
   count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto', flexShrink: 0 },
   totals: { fontSize: 14, color: TEXT_GREY, paddingHorizontal: 4 },
 });
