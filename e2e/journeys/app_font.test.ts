@@ -2,9 +2,26 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createMember } from '../../server/admin_actions';
-import { login, openMenuEntry, openPlan, seededPlan, settled, shown, toastColour, visible } from '../support/app_steps';
-import { appFontLoaded, chineseFontsKnownTo, latinOnlyFontconfig, textsOutsideAppFont } from '../support/fonts';
+import { approveApplication, createApplication, createMember, rejectApplication } from '../../server/admin_actions';
+import {
+  login,
+  opaque,
+  openHomeTile,
+  openMenuEntry,
+  openPlan,
+  seededPlan,
+  settled,
+  shown,
+  toastColour,
+  visible,
+} from '../support/app_steps';
+import {
+  appFontLoaded,
+  chineseFontsKnownTo,
+  latinOnlyFontconfig,
+  outsideAppFont,
+  shownTextFonts,
+} from '../support/fonts';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -13,8 +30,9 @@ after(closeBrowser);
 const FONTCONFIG_FILE = latinOnlyFontconfig();
 
 async function assertAllInAppFont(page: Page, where: string): Promise<void> {
-  const outside = await textsOutsideAppFont(page);
-  assert.deepEqual(outside, [], `${where}: texts outside the app font`);
+  const texts = await shownTextFonts(page);
+  assert.ok(texts.length >= 3, `${where}: only ${texts.length} texts found`);
+  assert.deepEqual(texts.filter(outsideAppFont), [], `${where}: texts outside the app font`);
 }
 
 test('without any system CJK font every text of the app is drawn in the app font', async () => {
@@ -23,6 +41,11 @@ test('without any system CJK font every text of the app is drawn in the app font
   try {
     const { page, db } = j;
     const member = await createMember(db, { uploadDir: j.uploadDir });
+    const plan = seededPlan(db, '小额信用贷');
+    const loan = createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
+    approveApplication(db, loan);
+    const refused = createApplication(db, { userId: member.id, planId: seededPlan(db, '安居装修贷').id });
+    rejectApplication(db, refused, '收入证明不足');
     await page.goto(j.origin);
 
     await shown(page, 'login.account', 15_000);
@@ -31,6 +54,10 @@ test('without any system CJK font every text of the app is drawn in the app font
     await toastColour(page, '请填入您的帐号');
     await assertAllInAppFont(page, 'login with a toast');
     await j.shot('login');
+    await visible(page, 'login.register').click();
+    await shown(page, 'register');
+    await assertAllInAppFont(page, 'registration');
+    await visible(page, 'plainbar.back').click();
 
     await login(page, member.email, member.password);
     await assertAllInAppFont(page, 'home');
@@ -42,9 +69,37 @@ test('without any system CJK font every text of the app is drawn in the app font
     await j.shot('side-menu');
     await visible(page, 'drawer.close').click();
 
-    await openPlan(page, seededPlan(db, '小额信用贷').id);
+    await openHomeTile(page, '方案申请');
+    await shown(page, 'plan.card.0');
+    await settled(page);
+    await assertAllInAppFont(page, 'plan list');
+    await visible(page, 'appbar.back').click();
+    await openPlan(page, plan.id);
     await assertAllInAppFont(page, 'plan');
     await j.shot('plan');
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    await opaque(page, 'plan.dialog');
+    await assertAllInAppFont(page, 'membership dialog');
+    await visible(page, 'plan.dialog.back').click();
+    await visible(page, 'plan.dialog').waitFor({ state: 'hidden' });
+
+    await openMenuEntry(page, '申请纪录');
+    await shown(page, 'records.entry.1');
+    await settled(page);
+    await assertAllInAppFont(page, 'application records');
+    await openMenuEntry(page, '帐户资讯');
+    await shown(page, 'record.order.0');
+    await settled(page);
+    await assertAllInAppFont(page, 'loan summary');
+    await visible(page, 'record.order.0').click();
+    await shown(page, 'detail.total');
+    await settled(page);
+    await assertAllInAppFont(page, 'record detail');
+    await openMenuEntry(page, '会员权益');
+    await shown(page, 'member_rights.text');
+    await settled(page);
+    await assertAllInAppFont(page, 'member rights');
 
     await openMenuEntry(page, '帐户设定');
     await shown(page, 'account.upgrade');
@@ -55,6 +110,11 @@ test('without any system CJK font every text of the app is drawn in the app font
     await settled(page);
     await assertAllInAppFont(page, 'verification form');
     await j.shot('verify');
+    const picker = await shown(page, 'verify.user_identity_card');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    await page.getByTestId('upload.camera').last().waitFor();
+    await assertAllInAppFont(page, 'photo sheet');
   } finally {
     await j.close();
   }

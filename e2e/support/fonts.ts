@@ -100,11 +100,9 @@ export async function shownTextFonts(page: Page): Promise<TextFont[]> {
   }
 }
 
-/** The texts that are not in the app font, or that Chromium had to draw (in part) with a system font. */
-export async function textsOutsideAppFont(page: Page): Promise<TextFont[]> {
-  return (await shownTextFonts(page)).filter(
-    (t) => t.family !== APP_FONT || t.drawnWith.length === 0 || t.drawnWith.some((f) => !f.isCustomFont),
-  );
+/** A text not in the app font, or one that Chromium had to draw (in part) with a system font. */
+export function outsideAppFont(t: TextFont): boolean {
+  return t.family !== APP_FONT || t.drawnWith.length === 0 || t.drawnWith.some((f) => !f.isCustomFont);
 }
 
 /** Whether the document's font set holds the app font and has loaded it. */
