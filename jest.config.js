@@ -12,6 +12,8 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/dist/',
     '<rootDir>/faults/',
+    // Android's own tests run under its preset (jest/android.config.js).
+    '\\.android\\.test\\.',
   ],
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|lossless-json))',
