@@ -1,5 +1,6 @@
 /** jest-expo's environment, with Node's own networking handed in so tests reach real local servers. */
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+const { NodeXMLHttpRequest } = require('./node_xhr');
 
 class SorvaneEnvironment extends Base {
   constructor(config, context) {
@@ -16,6 +17,7 @@ class SorvaneEnvironment extends Base {
       AbortSignal,
       TextDecoder,
       TextEncoder,
+      XMLHttpRequest: NodeXMLHttpRequest,
     };
   }
 }

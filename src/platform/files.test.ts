@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
+import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import type { FilePart } from '../service/file_part';
 import { localFilePart, partBody, writeTempImage } from './files';
@@ -7,13 +7,21 @@ import { cacheFile, makeFile } from './testing/fake_file_system';
 
 jest.mock('expo-file-system', () => require('./testing/fake_file_system'));
 
-/** The multipart text expo's fetch would send for these parts (the encoder of Android and iOS). */
-async function expoWire(parts: FilePart[]): Promise<string> {
-  const entries = parts.map((part) => [part.field, partBody(part)]);
-  const form = { entries: () => entries } as unknown as FormData;
-  const { body } = await convertFormDataAsync(form, 'BOUNDARY');
-  return Buffer.from(body).toString('latin1');
+interface NativePart {
+  uri?: string;
+  string?: string;
+  headers: Record<string, string>;
 }
+
+/** The parts React Native's XMLHttpRequest hands to the native networking of Android and iOS. */
+function nativeParts(parts: FilePart[]): NativePart[] {
+  const form = new RNFormData();
+  for (const part of parts) form.append(part.field, partBody(part) as never);
+  return form.getParts() as NativePart[];
+}
+
+/** What the native side reads for a data: address. */
+const dataBytes = (uri: string) => [...Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64')];
 
 describe('native file parts', () => {
   it('a picked photo becomes a part named after the last segment of its path, with its length', async () => {
@@ -33,8 +41,9 @@ describe('native file parts', () => {
     );
   });
 
-  it('picked files and downloaded bytes go out under the part name, file name and media type', async () => {
-    const picked = await localFilePart('avatar', makeFile('face.png', 'PNG!'));
+  it('picked files go by their address and downloaded bytes inline, under the part name, file name and media type', async () => {
+    const uri = makeFile('face.png', 'PNG!');
+    const picked = await localFilePart('avatar', uri);
     const downloaded: FilePart = {
       field: 'file',
       filename: 'image.jpg',
@@ -42,20 +51,28 @@ describe('native file parts', () => {
       bytes: new Uint8Array([0xff, 0xd8, 0x00]),
       length: 3,
     };
-    expect(await expoWire([picked, downloaded])).toBe(
-      '--BOUNDARY\r\ncontent-disposition: form-data; name="avatar"; filename="face.png"\r\n' +
-        'content-type: application/octet-stream\r\n\r\nPNG!\r\n' +
-        '--BOUNDARY\r\ncontent-disposition: form-data; name="file"; filename="image.jpg"\r\n' +
-        'content-type: application/octet-stream\r\n\r\n\xff\xd8\x00\r\n' +
-        '--BOUNDARY--\r\n',
-    );
+    const [first, second] = nativeParts([picked, downloaded]);
+    expect(first).toMatchObject({
+      uri,
+      headers: {
+        'content-disposition': 'form-data; name="avatar"; filename="face.png"',
+        'content-type': 'application/octet-stream',
+      },
+    });
+    expect(second.headers).toEqual({
+      'content-disposition': 'form-data; name="file"; filename="image.jpg"',
+      'content-type': 'application/octet-stream',
+    });
+    expect(second.uri).toMatch(/^data:application\/octet-stream;base64,/);
+    expect(dataBytes(second.uri ?? '')).toEqual([0xff, 0xd8, 0x00]);
   });
 
-  it('reads a picked file when the request is sent, not when the part is made', async () => {
-    const uri = makeFile('late.jpg', 'before');
-    const part = await localFilePart('f', uri);
-    makeFile('late.jpg', 'after!');
-    expect(await expoWire([part])).toContain('\r\n\r\nafter!\r\n');
+  it('a large download survives the inline form byte for byte', () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);
+    const [part] = nativeParts([
+      { field: 'file', filename: 'image.jpg', contentType: 'application/octet-stream', bytes, length: bytes.length },
+    ]);
+    expect(Buffer.from(dataBytes(part.uri ?? '')).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it('the download file is rewritten each time', async () => {

@@ -3,21 +3,24 @@ import { File, Paths } from 'expo-file-system';
 import type { FilePart } from '../service/file_part';
 import { lastSegment } from '../utils/url';
 
+/** Bytes as base64, in slices: one String.fromCharCode call per 32 KB keeps the stack small. */
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+  }
+  return btoa(binary);
+}
+
 /**
- * What goes into FormData for a part. Expo's fetch encodes any entry with a name, a type and
- * `bytes()`; React Native's own Blob can be made neither from bytes nor with another media type,
- * so downloads and picked files both go in this form, each under its part's name and type.
+ * What goes into FormData for a part: React Native's own file entry, which its XMLHttpRequest
+ * streams from the file natively. React Native's Blob can be made neither from bytes nor with
+ * another media type, so downloaded bytes travel as a data: address, which both platforms read.
  */
 export function partBody(part: FilePart): Blob {
   if (part.blob) return part.blob;
-  const held = part.bytes;
-  const uri = part.uri ?? '';
-  const body = {
-    name: part.filename,
-    type: part.contentType,
-    size: part.length,
-    bytes: async (): Promise<Uint8Array> => held ?? (await new File(uri).bytes()),
-  };
+  const uri = part.bytes ? `data:${part.contentType};base64,${base64(part.bytes)}` : (part.uri ?? '');
+  const body = { uri, name: part.filename, type: part.contentType };
   return body as unknown as Blob;
 }
 

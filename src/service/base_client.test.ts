@@ -1,4 +1,4 @@
-import { Method, ReqModel, request, session, transportSettings } from './base_client';
+import { Method, ReqModel, request, session, transportSettings, type ResModel } from './base_client';
 import type { FilePart } from './file_part';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';
@@ -55,11 +55,16 @@ describe('status mapping', () => {
     ['422 whose body is a JSON array', json(422, [1, 2]), /^TypeError: /],
     ['404 whose body is a JSON string', json(404, 'gone'), /^TypeError: /],
     ['403 whose body is empty', { status: 403 }, /^SyntaxError: /],
-  ])('%s gives the decoder failure as text', async (_name, reply, pattern) => {
+  ])('%s reads as a bad reply; the log keeps the decoder failure', async (_name, reply, pattern) => {
     server.handle(() => reply);
-    const res = await request(new ReqModel({ url: 'plan/list' }));
-    expect(res.data).toBeUndefined();
-    expect(res.error).toMatch(pattern);
+    let res: ResModel<unknown> = {};
+    const text = await logged(async () => {
+      res = await request(new ReqModel({ url: 'plan/list' }));
+    });
+    expect(res).toEqual({ error: '服务器回复格式错误', fault: 'bad-reply' });
+    const detail = text.split('\n')[1];
+    expect(detail.startsWith('error plan/list: ')).toBe(true);
+    expect(detail.slice('error plan/list: '.length)).toMatch(pattern);
   });
 
   it('403 gives the message text even without a navigator', async () => {
@@ -289,11 +294,14 @@ describe('the request log', () => {
     expect(ss.buffer).not.toContain('tok-9');
   });
 
-  it('logs a request that then fails', async () => {
+  it('logs a request that then fails, and then the platform description of the failure', async () => {
     transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    expect(await logged(() => request(new ReqModel({ url: 'user/me' })))).toBe(
-      "curl -X get user/me -H 'Content-Type:application/form-data' -H 'Accept:application/x.app.v1+json'  \n",
+    const [curl, detail, end] = (await logged(() => request(new ReqModel({ url: 'user/me' })))).split('\n');
+    expect(curl).toBe(
+      "curl -X get user/me -H 'Content-Type:application/form-data' -H 'Accept:application/x.app.v1+json'  ",
     );
+    expect(detail).toMatch(/^error user\/me: TypeError: fetch failed \(.*ECONNREFUSED/);
+    expect(end).toBe('');
   });
 });
 
@@ -326,12 +334,14 @@ describe('the debug console', () => {
 });
 
 describe('failures never escape', () => {
-  it('connection refused becomes an error text naming the cause', async () => {
-    transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    const res = await request(new ReqModel({ url: 'user/me' }));
-    expect(res.data).toBeUndefined();
-    expect(res.error).toMatch(/ECONNREFUSED/);
-  });
+  it.each([Method.get, Method.post, Method.multipart])(
+    'connection refused on a %s reads as a network failure',
+    async (method) => {
+      transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+      const res = await request(new ReqModel({ url: 'user/me', method, files: [part('f', 'f.bin', 'F')] }));
+      expect(res).toEqual({ error: '网络连接失败，请检查网络后重试', fault: 'network' });
+    },
+  );
 
   it.each([Method.get, Method.put, Method.delete])('%s gives up after the time limit', async (method) => {
     transportSettings.timeoutMs = 200;
@@ -339,8 +349,7 @@ describe('failures never escape', () => {
     const started = Date.now();
     const res = await request(new ReqModel({ url: 'slow', method }));
     expect(Date.now() - started).toBeLessThan(1200);
-    expect(res.data).toBeUndefined();
-    expect(res.error).toMatch(/^TimeoutError: /);
+    expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
   });
 
   it('a get whose reply stalls half-way gives up after the time limit too', async () => {
@@ -352,7 +361,7 @@ describe('failures never escape', () => {
       hang: true,
     }));
     const res = await request(new ReqModel({ url: 'plan/list' }));
-    expect(res.error).toMatch(/^TimeoutError: /);
+    expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
   });
 
   it.each([Method.post, Method.multipart])('%s has no time limit', async (method) => {

@@ -2,8 +2,11 @@ import { baseUrl } from '../config';
 import { partBody } from '../platform/files';
 import { decodeBody, isUtf8 } from './charset';
 import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
+import { failure, type Fault } from './failure';
 import type { FilePart } from './file_part';
+import { beginFlight, endFlight, type Flight } from './in_flight';
 import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
+import { sendUpload } from './upload';
 
 export enum Method {
   get = 'get',
@@ -43,6 +46,8 @@ export class ReqModel {
 export interface ResModel<T> {
   data?: T;
   error?: string;
+  /** Set when the error has no text of the service's own: what kind of failure it was. */
+  fault?: Fault;
 }
 
 export interface HttpResponse {
@@ -61,10 +66,6 @@ let forbiddenAction: () => void = () => undefined;
 /** What a 403 does to the app (back to login, nothing left covered); the app shell says, this layer knows no screen. */
 export function setForbiddenAction(action: () => void): void {
   forbiddenAction = action;
-}
-
-class TimeoutError extends Error {
-  override name = 'TimeoutError';
 }
 
 /** Header names are case-blind: an existing entry in any spelling is overwritten in its place, a new one goes last. */
@@ -93,18 +94,21 @@ function formData(req: ReqModel, withFiles: boolean): FormData {
   return form;
 }
 
-async function send(req: ReqModel, url: string): Promise<HttpResponse> {
+/** A failure while talking to the service: the connection, or a request we ended ourselves. */
+class TransportFailure extends Error {
+  constructor(
+    readonly fault: Fault,
+    readonly reason: unknown,
+  ) {
+    super(describeError(reason));
+  }
+}
+
+async function send(req: ReqModel, url: string, flight: Flight): Promise<HttpResponse> {
   const limited = req.method === Method.get || req.method === Method.put || req.method === Method.delete;
-  const controller = limited ? new AbortController() : undefined;
-  let timedOut = false;
   // Aborting ends both the wait for the reply and the reading of its body.
-  const timer = controller
-    ? setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, transportSettings.timeoutMs)
-    : undefined;
-  const init: RequestInit = { signal: controller?.signal };
+  const timer = limited ? setTimeout(() => flight.stop('timeout'), transportSettings.timeoutMs) : undefined;
+  const init: RequestInit = { signal: flight.controller.signal };
   switch (req.method) {
     case Method.get:
       init.method = 'GET';
@@ -123,11 +127,13 @@ async function send(req: ReqModel, url: string): Promise<HttpResponse> {
       init.body = encodeJson(req.body);
       break;
     case Method.post:
-    case Method.multipart:
       init.method = 'POST';
       init.headers = wireHeaders(req.headers, true);
-      init.body = formData(req, req.method === Method.multipart);
+      init.body = formData(req, false);
       break;
+    case Method.multipart:
+      // Built outside the guard below: a part that cannot be read is our own failure, not the network's.
+      return upload(url, wireHeaders(req.headers, true), formData(req, true), flight);
   }
   try {
     const response = await fetch(url, init);
@@ -138,24 +144,38 @@ async function send(req: ReqModel, url: string): Promise<HttpResponse> {
       : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
-    if (timedOut) throw new TimeoutError(`请求超时（${transportSettings.timeoutMs} ms）`);
-    throw error;
+    throw new TransportFailure(flight.stopped ?? 'network', error);
   } finally {
     if (timer) clearTimeout(timer);
   }
 }
 
-function errorFromBody(body: string, key: 'message' | 'errors-or-message'): string {
-  const value = decodeJson(body);
-  if (!isJsonObject(value)) throw new TypeError(`回复不是 JSON 对象: ${body.slice(0, 200)}`);
-  if (key === 'errors-or-message' && value.errors !== undefined && value.errors !== null) {
-    return displayText(value.errors);
+async function upload(url: string, headers: [string, string][], form: FormData, flight: Flight): Promise<HttpResponse> {
+  try {
+    return await sendUpload(url, headers, form, flight);
+  } catch (error) {
+    throw new TransportFailure(flight.stopped ?? 'network', error);
   }
-  return displayText(value.message);
+}
+
+/** The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad reply. */
+function errorFromBody(url: string, body: string, key: 'message' | 'errors-or-message'): ResModel<never> {
+  let value: JsonValue;
+  try {
+    value = decodeJson(body);
+    if (!isJsonObject(value)) throw new TypeError(`回复不是 JSON 对象: ${body.slice(0, 200)}`);
+  } catch (error) {
+    return failure(url, 'bad-reply', error);
+  }
+  if (key === 'errors-or-message' && value.errors !== undefined && value.errors !== null) {
+    return { error: displayText(value.errors) };
+  }
+  return { error: displayText(value.message) };
 }
 
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
+  let flight: Flight | undefined;
   // The whole call is guarded, building the log line too: a caller must never see an exception.
   try {
     const base = transportSettings.baseUrl;
@@ -168,17 +188,21 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     ss.add(curl);
     debugLog(curl);
     if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
-    const response = await send(req, url);
+    flight = beginFlight();
+    const response = await send(req, url, flight);
     debugLog(() => maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
       forbiddenAction();
-      return { error: errorFromBody(response.body, 'message') };
+      return errorFromBody(req.url, response.body, 'message');
     }
     debugLog(`url: ${req.url} ${response.status}`);
     if (response.body === '') return { error: String(response.status) };
-    return { error: errorFromBody(response.body, 'errors-or-message') };
+    return errorFromBody(req.url, response.body, 'errors-or-message');
   } catch (error) {
+    if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);
     return { error: describeError(error) };
+  } finally {
+    if (flight) endFlight(flight);
   }
 }

@@ -1,5 +1,6 @@
 import type { ResModel } from '../base_client';
 import { encodeJson } from '../json';
+import { ss } from '../log';
 import { partLines, withLocalServer, type Reply } from '../testing/local_server';
 import { planApplication, planDetail, planList, planRecordList } from './plan';
 
@@ -87,7 +88,9 @@ describe('replies', () => {
     server.handle(() => json(body));
     const res = await call();
     expect(res.data).toBeUndefined();
-    expect(res.error).toMatch(/^服务器回复格式错误: \S/);
+    expect(res).toMatchObject({ error: '服务器回复格式错误', fault: 'bad-reply' });
+    // What did not fit is for the log, not the member.
+    expect(ss.buffer.split('\n').at(-2)).toMatch(/^error [\w/-]+(\?\S*)?: \w*Error: \S/);
   });
 
   it.each<[string, () => Promise<ResModel<unknown>>]>([

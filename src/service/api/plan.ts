@@ -8,12 +8,12 @@ import { decodedReply, flagReply } from './reply';
 
 export async function planList(): Promise<ResModel<PlanRes>> {
   const req = new ReqModel({ url: 'plan/list', method: Method.get });
-  return decodedReply(await request(req), (json) => PlanRes.fromJson(expectArray(json)));
+  return decodedReply(req, await request(req), (json) => PlanRes.fromJson(expectArray(json)));
 }
 
 export async function planDetail(id: number): Promise<ResModel<PlanModel>> {
   const req = new ReqModel({ url: 'plan/detail', method: Method.post, params: { id: decimalText(id) } });
-  return decodedReply(await request(req), (json) => PlanModel.fromJson(expectObject(json)));
+  return decodedReply(req, await request(req), (json) => PlanModel.fromJson(expectObject(json)));
 }
 
 export async function planApplication(
@@ -37,5 +37,5 @@ export async function planApplication(
 
 export async function planRecordList(): Promise<ResModel<RecordRes>> {
   const req = new ReqModel({ url: 'plan/record', method: Method.get });
-  return decodedReply(await request(req), (json) => RecordRes.fromJson(expectArray(json)));
+  return decodedReply(req, await request(req), (json) => RecordRes.fromJson(expectArray(json)));
 }

@@ -15,7 +15,7 @@ export async function login(email: string, password: string, deviceName: string)
     method: Method.post,
     params: { email, password, device_name: deviceName },
   });
-  return decodedReply(await request(req), (json) => LoginRes.fromJson(expectObject(json)));
+  return decodedReply(req, await request(req), (json) => LoginRes.fromJson(expectObject(json)));
 }
 
 export async function logout(): Promise<ResModel<boolean>> {
@@ -87,7 +87,7 @@ export async function sendOtp(phoneCountryCode: string, phoneNumber: string): Pr
 
 export async function current(): Promise<ResModel<UserRes>> {
   const req = new ReqModel({ url: 'user/me', method: Method.get });
-  return decodedReply(await request(req), (json) => UserRes.fromJson(expectObject(json)));
+  return decodedReply(req, await request(req), (json) => UserRes.fromJson(expectObject(json)));
 }
 
 export async function updateUser(
@@ -106,7 +106,7 @@ export async function updateUser(
 
 export async function userSetting(): Promise<ResModel<SettingRes>> {
   const req = new ReqModel({ url: 'setting', method: Method.get });
-  return decodedReply(await request(req), (json) => SettingRes.fromJson(expectObject(json)));
+  return decodedReply(req, await request(req), (json) => SettingRes.fromJson(expectObject(json)));
 }
 
 /** The member's loans from 2025 through the end of the current year. */
@@ -116,7 +116,7 @@ export function ordersPath(today: Date = new Date()): string {
 
 export async function userOrders(today?: Date): Promise<ResModel<JsonValue>> {
   const req = new ReqModel({ url: ordersPath(today), method: Method.get });
-  return decodedReply(await request(req), (json) => json);
+  return decodedReply(req, await request(req), (json) => json);
 }
 
 export { verifyLevel1, type VerifyLevel1Fields } from './verify_level1';

@@ -1,0 +1,107 @@
+/**
+ * The requests under way: what the loading overlay can offer to cancel, and the upload progress it
+ * shows. Each request is one `Flight`; nothing here runs a timer unless an upload or download asks.
+ */
+
+/** Why a request was ended on our side; the transport words its error by it. */
+export type StopReason = 'cancelled' | 'timeout' | 'stalled';
+
+/** The overlay offers "取消" after `cancelAfterMs`; an upload or download without progress for `stallMs` ends. */
+export const flightSettings = { cancelAfterMs: 10_000, stallMs: 60_000 };
+
+export class Flight {
+  readonly controller = new AbortController();
+  readonly started = Date.now();
+  stopped: StopReason | undefined = undefined;
+  /** Bytes of the request body handed to the network so far, of `total`; both 0 where nothing is reported. */
+  sent = 0;
+  total = 0;
+
+  /** Ends the request; the first reason wins. */
+  stop(reason: StopReason): void {
+    if (this.stopped !== undefined) return;
+    this.stopped = reason;
+    this.controller.abort();
+  }
+}
+
+const flights = new Set<Flight>();
+const listeners = new Set<() => void>();
+let version = 0;
+
+function changed(): void {
+  version += 1;
+  for (const listener of listeners) listener();
+}
+
+export function beginFlight(): Flight {
+  const flight = new Flight();
+  flights.add(flight);
+  changed();
+  return flight;
+}
+
+export function endFlight(flight: Flight): void {
+  if (flights.delete(flight)) changed();
+}
+
+/** The member's "取消": every request under way ends; each caller gets its cancelled result. */
+export function cancelFlights(): void {
+  for (const flight of [...flights]) flight.stop('cancelled');
+}
+
+export function reportProgress(flight: Flight, sent: number, total: number): void {
+  flight.sent = sent;
+  flight.total = total;
+  changed();
+}
+
+export function subscribeFlights(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Changes whenever a request begins, ends or reports progress. */
+export function flightsVersion(): number {
+  return version;
+}
+
+/** When the longest-running request began, or undefined when none is under way. */
+export function oldestFlightStart(): number | undefined {
+  let oldest: number | undefined;
+  for (const flight of flights) if (oldest === undefined || flight.started < oldest) oldest = flight.started;
+  return oldest;
+}
+
+/** Sent and total bytes of the uploads under way that report progress, or undefined when none does. */
+export function uploadProgress(): { sent: number; total: number } | undefined {
+  let sent = 0;
+  let total = 0;
+  for (const flight of flights) {
+    sent += flight.sent;
+    total += flight.total;
+  }
+  return total > 0 ? { sent, total } : undefined;
+}
+
+/**
+ * Ends the flight as stalled when `progress` has not been called for `stallMs`. One timer, re-armed
+ * only when it fires, so frequent progress costs no timer churn.
+ */
+export function watchStall(flight: Flight): { progress: () => void; done: () => void } {
+  const limit = flightSettings.stallMs;
+  let last = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const idle = Date.now() - last;
+    if (idle >= limit) flight.stop('stalled');
+    else timer = setTimeout(check, limit - idle);
+  };
+  timer = setTimeout(check, limit);
+  return {
+    progress: () => {
+      last = Date.now();
+    },
+    done: () => clearTimeout(timer),
+  };
+}
