@@ -8,15 +8,27 @@ export type Fault =
   /** The head and part of the body, then the connection is torn down. */
   | { kind: 'reset'; status: number; partial: string }
   /** Reads the request and then says nothing until `release`. */
-  | { kind: 'stall' };
+  | { kind: 'stall' }
+  /** Reads the request body at this rate (a slow uplink), then answers 200 with `body`. */
+  | { kind: 'throttle'; bytesPerSecond: number; body?: string }
+  /** Reads this many bytes of the request body and then stops reading, the connection left open. */
+  | { kind: 'stall-body'; afterBytes: number };
 
 export interface FaultServer {
   port: number;
   baseUrl: string;
   /** Requests seen since the last `script`, as "METHOD /path". */
   seen: string[];
+  /** Paths of requests whose connection the client closed before an answer, since the last `script`. */
+  closedEarly: string[];
   /** Changes how every following request is treated. */
   script(fault: Fault | ((path: string) => Fault)): void;
+  /**
+   * Reads on where a `stall-body` stopped, and then answers nothing. A client that has closed the
+   * connection meanwhile shows up in `closedEarly` once its buffered bytes are read: a paused
+   * reader cannot see the close before that.
+   */
+  readOn(): void;
   /** Answers every stalled request with this reply, or with the reply for its path. */
   release(status: number, body: string | ((path: string) => string)): void;
   close(): Promise<void>;
@@ -32,6 +44,45 @@ function drain(req: IncomingMessage): Promise<void> {
   });
 }
 
+/** Reads the body at a fixed rate by pausing the stream; the client's socket fills and waits. */
+function drainSlowly(req: IncomingMessage, bytesPerSecond: number): Promise<void> {
+  return new Promise((resolve) => {
+    let started = Date.now();
+    let read = 0;
+    req.on('data', (chunk: Buffer) => {
+      read += chunk.length;
+      const due = started + (read / bytesPerSecond) * 1000 - Date.now();
+      if (due > 0) {
+        req.pause();
+        setTimeout(() => req.resume(), due);
+      }
+    });
+    req.on('end', resolve);
+    req.on('error', () => resolve());
+    started = Date.now();
+  });
+}
+
+/** Stops reading after `afterBytes`; `paused` holds a function that reads on to the end. */
+function readThenStop(req: IncomingMessage, afterBytes: number, paused: Set<() => void>): void {
+  let read = 0;
+  let stopped = false;
+  const readOn = () => {
+    paused.delete(readOn);
+    req.off('data', onData);
+    req.resume();
+  };
+  const onData = (chunk: Buffer) => {
+    read += chunk.length;
+    if (read < afterBytes || stopped) return;
+    stopped = true;
+    paused.add(readOn);
+    req.pause();
+  };
+  req.on('data', onData);
+  req.on('close', () => paused.delete(readOn));
+}
+
 function answer(res: ServerResponse, status: number, body: string | Buffer, contentType?: string): void {
   res.writeHead(status, contentType ? { 'content-type': contentType } : {});
   res.end(body);
@@ -42,14 +93,26 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
   let current: (path: string) => Fault = () => ({ kind: 'reply', status: 200, body: '' });
   const stalled = new Map<ServerResponse, string>();
   const seen: string[] = [];
+  const closedEarly: string[] = [];
+  const pausedBodies = new Set<() => void>();
   const server = createServer((req, res) => {
     void (async () => {
-      // The whole request is read first: a reply into a half-sent upload would test the socket, not the app.
-      await drain(req);
       const path = (req.url ?? '').replace(/^\/api\//, '').split('?')[0];
-      seen.push(`${req.method} /${path}`);
+      res.on('close', () => {
+        if (!res.writableFinished) closedEarly.push(path);
+      });
       const fault = current(path);
+      if (fault.kind === 'stall-body') {
+        seen.push(`${req.method} /${path}`);
+        return readThenStop(req, fault.afterBytes, pausedBodies);
+      }
+      // The whole request is read first: a reply into a half-sent upload would test the socket, not the app.
+      await (fault.kind === 'throttle' ? drainSlowly(req, fault.bytesPerSecond) : drain(req));
+      seen.push(`${req.method} /${path}`);
       switch (fault.kind) {
+        case 'throttle':
+          if (!res.destroyed) answer(res, 200, fault.body ?? '', JSON_TYPE);
+          break;
         case 'reply':
           if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
           if (!res.destroyed) answer(res, fault.status, fault.body ?? '', fault.contentType);
@@ -81,9 +144,14 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
     port: actual,
     baseUrl: `http://127.0.0.1:${actual}/api/`,
     seen,
+    closedEarly,
     script(fault) {
       seen.length = 0;
+      closedEarly.length = 0;
       current = typeof fault === 'function' ? fault : () => fault;
+    },
+    readOn() {
+      for (const readOn of [...pausedBodies]) readOn();
     },
     release(status, body) {
       for (const [res, path] of [...stalled]) {

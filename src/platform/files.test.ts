@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import type { FilePart } from '../service/file_part';
 import { localFilePart, partBody, writeTempImage } from './files';
@@ -13,11 +12,20 @@ interface NativePart {
   headers: Record<string, string>;
 }
 
+interface NativeForm {
+  append(name: string, value: unknown): void;
+  getParts(): NativePart[];
+}
+
+const { default: RNFormData } = jest.requireActual<{ default: new () => NativeForm }>(
+  'react-native/Libraries/Network/FormData',
+);
+
 /** The parts React Native's XMLHttpRequest hands to the native networking of Android and iOS. */
 function nativeParts(parts: FilePart[]): NativePart[] {
   const form = new RNFormData();
-  for (const part of parts) form.append(part.field, partBody(part) as never);
-  return form.getParts() as NativePart[];
+  for (const part of parts) form.append(part.field, partBody(part));
+  return form.getParts();
 }
 
 /** What the native side reads for a data: address. */
