@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import { session } from './base_client';
+import { cancelFlights, flightSettings } from './in_flight';
+import { ss } from './log';
 import {
   MissingBankProofError,
   prepareVerificationPhotos,
   urlToHttpMultipartFile,
   type VerificationPhotoState,
 } from './photo_parts';
-import { closedPort, startLocalServer, type LocalServer } from './testing/local_server';
+import { closedPort, startLocalServer, type LocalServer, type Reply } from './testing/local_server';
 
 jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
@@ -16,9 +18,13 @@ let server: LocalServer;
 const url = (name: string) => `${server.origin}/img/${name}`;
 
 beforeAll(async () => {
-  server = await startLocalServer((req) => {
+  server = await startLocalServer((req): Reply => {
     const name = req.url.replace('/img/', '');
     if (name === 'empty.jpg') return { status: 204 };
+    if (name === 'slow-head.jpg') return { status: 200, delayMs: 5_000 };
+    if (name === 'slow-body.jpg')
+      return { status: 200, body: 'JPEG', hang: true, headers: { 'content-length': '9000' } };
+    if (name === 'trickle.jpg') return { status: 200, trickle: { bytes: 10 * 1024, chunks: 8, everyMs: 100 } };
     if (name.startsWith('missing')) return { status: 404, body: 'not here' };
     return { status: 200, body: Buffer.from(`bytes of ${name}`), headers: { 'content-type': 'image/jpeg' } };
   });
@@ -67,11 +73,46 @@ describe('urlToHttpMultipartFile', () => {
     expect(server.seen).toHaveLength(0);
   });
 
-  it('names the cause of a network failure', async () => {
+  it('words a network failure for the member and keeps its cause in the log', async () => {
     const dead = `http://127.0.0.1:${await closedPort()}/img/a.jpg`;
     await expect(urlToHttpMultipartFile(dead)).rejects.toThrow(
-      /^下载或转换文件失败: TypeError: fetch failed \(connect ECONNREFUSED/,
+      new Error('下载或转换文件失败: 网络连接失败，请检查网络后重试'),
     );
+    expect(ss.buffer.split('\n').at(-2)).toMatch(
+      new RegExp(`^error ${dead}: TypeError: fetch failed \\(connect ECONNREFUSED`),
+    );
+  });
+
+  describe('a download that stops moving', () => {
+    beforeEach(() => {
+      flightSettings.stallMs = 300;
+    });
+    afterEach(() => {
+      flightSettings.stallMs = 60_000;
+    });
+
+    it.each<[string, string]>([
+      ['before its reply', 'slow-head.jpg'],
+      ['half-way through its body', 'slow-body.jpg'],
+    ])('%s ends as stalled', async (_name, name) => {
+      const started = Date.now();
+      await expect(urlToHttpMultipartFile(url(name))).rejects.toThrow(
+        new Error('下载或转换文件失败: 下载停滞，请检查网络后重试'),
+      );
+      expect(Date.now() - started).toBeLessThan(2_000);
+    });
+
+    it('a slow one that keeps moving completes', async () => {
+      const part = await urlToHttpMultipartFile(url('trickle.jpg'));
+      expect(part.length).toBe(10 * 1024);
+    });
+  });
+
+  it("the overlay's cancel ends a download with the cancel alone", async () => {
+    const pending = urlToHttpMultipartFile(url('slow-head.jpg'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    cancelFlights();
+    await expect(pending).rejects.toThrow(new Error('已取消'));
   });
 });
 

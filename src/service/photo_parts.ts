@@ -1,14 +1,68 @@
 import { localFilePart, writeTempImage } from '../platform/files';
 import { parseHttpUrl } from '../utils/url';
+import { FAULT_TEXTS, logFailure } from './failure';
 import type { FilePart } from './file_part';
+import { beginFlight, endFlight, watchStall } from './in_flight';
 import { describeError } from './json';
 import type { VerifyLevel1Photos } from './api/verify_level1';
 
 /** A failure of our own, shown by its bare text. */
 class DownloadError extends Error {}
 
+/** The member's "取消": not a failure of the photo, so it reads as the cancel and nothing else. */
+class DownloadCancelled extends Error {
+  constructor() {
+    super(FAULT_TEXTS.cancelled);
+  }
+}
+
+const STALLED_DOWNLOAD = '下载停滞，请检查网络后重试';
+
 function reason(error: unknown): string {
   return error instanceof DownloadError ? error.message : describeError(error);
+}
+
+/** The body in chunks, each one counting as progress against the stall limit. */
+async function readAll(response: Response, progress: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** A plain GET of a stored photo: cancellable from the overlay, ended when it stops moving. */
+async function download(url: string): Promise<Uint8Array> {
+  const flight = beginFlight();
+  const stall = watchStall(flight);
+  try {
+    const response = await fetch(url, { signal: flight.controller.signal });
+    stall.progress();
+    if (response.status !== 200) throw new DownloadError(`下载失败，状态码: ${response.status}`);
+    return await readAll(response, stall.progress);
+  } catch (error) {
+    if (error instanceof DownloadError) throw error;
+    if (flight.stopped === 'cancelled') throw new DownloadCancelled();
+    // The member reads our words; the log keeps the platform's.
+    logFailure(url, error);
+    throw new DownloadError(flight.stopped === 'stalled' ? STALLED_DOWNLOAD : FAULT_TEXTS.network);
+  } finally {
+    stall.done();
+    endFlight(flight);
+  }
 }
 
 /**
@@ -19,9 +73,7 @@ export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
   try {
     // Only web addresses: a stored "file:" address must never make us upload a local file.
     if (!parseHttpUrl(url)) throw new DownloadError(`无效的图片地址: "${url}"`);
-    const response = await fetch(url);
-    if (response.status !== 200) throw new DownloadError(`下载失败，状态码: ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await download(url);
     await writeTempImage(bytes);
     // The part holds its own bytes: the next download rewrites the file.
     return {
@@ -32,6 +84,7 @@ export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
       length: bytes.length,
     };
   } catch (error) {
+    if (error instanceof DownloadCancelled) throw error;
     throw new Error(`下载或转换文件失败: ${reason(error)}`);
   }
 }

@@ -30,6 +30,8 @@ export interface Reply {
   delayMs?: number;
   /** Send the head and the body so far, then never finish (a reply that stalls half-way). */
   hang?: boolean;
+  /** A slow but moving reply: `bytes` in `chunks` equal pieces, one every `everyMs`. */
+  trickle?: { bytes: number; chunks: number; everyMs: number };
 }
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
@@ -92,6 +94,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+async function trickle(res: ServerResponse, { bytes, chunks, everyMs }: NonNullable<Reply['trickle']>) {
+  const piece = Buffer.alloc(Math.ceil(bytes / chunks), 0x5a);
+  for (let sent = 0; sent < bytes && !res.destroyed; sent += piece.length) {
+    res.write(piece.subarray(0, Math.min(piece.length, bytes - sent)));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  res.end();
+}
+
 /** A real HTTP server on 127.0.0.1 that records every request and answers as told. */
 export async function startLocalServer(first: Handler = () => ({})): Promise<LocalServer> {
   let handler = first;
@@ -114,7 +125,8 @@ export async function startLocalServer(first: Handler = () => ({})): Promise<Loc
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       if (res.destroyed) return;
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
-      if (reply.hang) res.write(reply.body ?? '');
+      if (reply.trickle) await trickle(res, reply.trickle);
+      else if (reply.hang) res.write(reply.body ?? '');
       else res.end(reply.body ?? '');
     })().catch((error: unknown) => {
       res.writeHead(599);
