@@ -1,13 +1,13 @@
-import { Method, ReqModel, request, session, transportSettings, type FilePart } from '../src/service/base_client';
+import { Method, ReqModel, request, session, transportSettings } from '../src/service/base_client';
+import type { FilePart } from '../src/service/file_part';
 import { cancelFlights, flightSettings, subscribeFlights, uploadProgress } from '../src/service/in_flight';
-import { faultPort } from './support/fault_port';
 import { JSON_TYPE, startFaultServer, type FaultServer } from './support/fault_server';
 
 const MB = 1024 * 1024;
 
 let server: FaultServer;
 beforeAll(async () => {
-  server = await startFaultServer(faultPort());
+  server = await startFaultServer();
 });
 afterAll(() => server.close());
 
