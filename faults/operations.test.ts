@@ -9,7 +9,8 @@ import { JSON_TYPE, startFaultServer, type Fault, type FaultServer } from './sup
 import { isTimeLimited, OPERATIONS, type OperationCase, type ResultKind } from './support/operations';
 
 const LIMIT_MS = 300;
-const BAD_REPLY = '服务器回复格式错误: ';
+const BAD_REPLY = '服务器回复格式错误';
+const NETWORK = '网络连接失败，请检查网络后重试';
 
 let server: FaultServer;
 
@@ -26,6 +27,7 @@ beforeEach(() => {
 });
 
 const logLines = () => ss.buffer.split('\n').length - 1;
+const lastLines = (count: number) => ss.buffer.split('\n').slice(-1 - count, -1);
 
 /** Runs one operation the way a screen awaits it: the result, or whatever escaped. */
 async function settle(op: OperationCase): Promise<{ res?: ResModel<unknown>; thrown?: unknown }> {
@@ -56,12 +58,20 @@ const bySuccessKind =
     else expect(res.data).toBeDefined();
   };
 
+/** Our words for the member, and what exactly was wrong in the log line after the request's. */
 const badReply =
   (detail: (op: OperationCase) => string): Check =>
   (res, op) => {
+    expect(res).toEqual({ error: BAD_REPLY, fault: 'bad-reply' });
+    expect(lastLines(1)[0]).toContain(detail(op));
+  };
+
+const platformFailure =
+  (text: string, logged: RegExp): Check =>
+  (res) => {
     expect(res.data).toBeUndefined();
-    expect(res.error?.startsWith(BAD_REPLY)).toBe(true);
-    expect(res.error).toContain(detail(op));
+    expect(res.error).toBe(text);
+    expect(lastLines(1)[0]).toMatch(logged);
   };
 
 const TWENTY_MB = 'x'.repeat(20 * 1024 * 1024);
@@ -75,17 +85,21 @@ interface FaultCase {
 }
 
 const FAULTS: FaultCase[] = [
-  { name: 'connection refused', fault: 'refused', check: errorIs(/ECONNREFUSED/) },
+  {
+    name: 'connection refused',
+    fault: 'refused',
+    check: platformFailure(NETWORK, /^error \S+: .*(ECONNREFUSED|XMLHttpRequest failed)/),
+  },
   {
     name: 'connection reset mid-reply',
     fault: { kind: 'reset', status: 200, partial: '{"id":15,"email":"lin@exa' },
-    check: errorIs(/^TypeError: terminated/),
+    check: platformFailure(NETWORK, /^error \S+: TypeError: (terminated|XMLHttpRequest failed)/),
   },
   { name: '500 with an empty body', fault: { kind: 'reply', status: 500 }, check: errorIs('500') },
   {
     name: '500 with an HTML body',
     fault: { kind: 'reply', status: 500, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
-    check: errorIs(/^SyntaxError: /),
+    check: platformFailure(BAD_REPLY, /^error \S+: SyntaxError: /),
   },
   {
     name: '500 with a JSON body',
@@ -165,8 +179,10 @@ describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
       expect(thrown).toBeUndefined();
       check(res ?? {}, op);
       expect(isLoadingVisible()).toBe(false);
-      expect(logLines()).toBe(lines + 1);
-      expect(ss.buffer.split('\n').at(-2)).toMatch(new RegExp(`^curl -X ${op.method} `));
+      // One curl line per request; a failure without a service text adds the platform's description.
+      const added = logLines() - lines;
+      expect(added).toBe(res?.fault !== undefined ? 2 : 1);
+      expect(lastLines(added)[0]).toMatch(new RegExp(`^curl -X ${op.method} `));
     },
     20_000,
   );
@@ -188,7 +204,7 @@ describe('a stalled reply', () => {
         const { res, thrown } = await outcome;
         const elapsed = Date.now() - started;
         expect(thrown).toBeUndefined();
-        expect(res).toEqual({ error: `TimeoutError: 请求超时（${LIMIT_MS} ms）` });
+        expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
         expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
         expect(elapsed).toBeLessThan(LIMIT_MS + 1500);
       } else {
@@ -205,7 +221,7 @@ describe('a stalled reply', () => {
         expect(res?.data).toBeDefined();
       }
       expect(isLoadingVisible()).toBe(false);
-      expect(logLines()).toBe(lines + 1);
+      expect(logLines()).toBe(lines + (isTimeLimited(op.method) ? 2 : 1));
     },
     20_000,
   );

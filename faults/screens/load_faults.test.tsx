@@ -34,7 +34,8 @@ const SCREENS: LoadingScreen[] = [
   { route: 'verify_level1', loads: ['user/me'] },
 ];
 
-const logLines = () => ss.buffer.split('\n').length - 1;
+/** Requests sent: one curl line each (a failure may add its description). */
+const logLines = () => ss.buffer.split('\n').filter((line) => line.startsWith('curl ')).length;
 
 /** Lets every load call finish: the log has its lines and the overlay is down. */
 async function loadsDone(lines: number): Promise<void> {

@@ -19,6 +19,11 @@ beforeAll(async () => {
 afterAll(() => service.server.close());
 
 const logLines = () => ss.buffer.split('\n').length - 1;
+const failureLines = (from: number) =>
+  ss.buffer
+    .split('\n')
+    .slice(from)
+    .filter((line) => line.startsWith('error '));
 
 const FAULTS: ScreenFault[] = [
   ...SCREEN_FAULTS,
@@ -63,6 +68,8 @@ describe.each(SUBMIT_SCREENS)('$name', (screenCase) => {
       expectText(shown, expected);
       expect(app.stack()).toEqual([screenCase.route]);
       screenCase.kept();
+      // The member read our words; the log keeps what the platform said.
+      if (faultCase.logged) expect(failureLines(lines).some((line) => faultCase.logged?.test(line))).toBe(true);
     } else {
       // The reply counts as a success: its body is not read.
       expect(shown).toBe(screenCase.successToast);

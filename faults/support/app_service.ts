@@ -9,20 +9,30 @@ export interface ScreenFault {
   toast: string | RegExp | undefined;
   /** The toast of an operation that decodes its reply (a record, not a flag). */
   decodedToast?: string | RegExp;
+  /** The platform's own description, which the request log keeps where the member reads our words. */
+  logged?: RegExp;
 }
 
+export const NETWORK_TEXT = '网络连接失败，请检查网络后重试';
+export const BAD_REPLY_TEXT = '服务器回复格式错误';
+
+/** An upload goes by XMLHttpRequest, which names no cause of a network failure. */
+const UPLOAD_OR = (fetchCause: RegExp) => new RegExp(`${fetchCause.source}|TypeError: XMLHttpRequest failed`);
+
 export const SCREEN_FAULTS: ScreenFault[] = [
-  { name: 'connection refused', fault: 'refused', toast: /ECONNREFUSED/ },
+  { name: 'connection refused', fault: 'refused', toast: NETWORK_TEXT, logged: UPLOAD_OR(/ECONNREFUSED/) },
   {
     name: 'connection reset mid-reply',
     fault: { kind: 'reset', status: 200, partial: '{"id":' },
-    toast: /^TypeError: terminated/,
+    toast: NETWORK_TEXT,
+    logged: UPLOAD_OR(/TypeError: terminated/),
   },
   { name: '500 with an empty body', fault: { kind: 'reply', status: 500 }, toast: '500' },
   {
     name: '500 with an HTML body',
     fault: { kind: 'reply', status: 500, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
-    toast: /^SyntaxError: /,
+    toast: BAD_REPLY_TEXT,
+    logged: /SyntaxError: /,
   },
   {
     name: '500 with a JSON body',
@@ -33,13 +43,15 @@ export const SCREEN_FAULTS: ScreenFault[] = [
     name: '200 with a body that is not JSON',
     fault: { kind: 'reply', status: 200, body: '<html>ok</html>', contentType: 'text/html' },
     toast: undefined,
-    decodedToast: /^服务器回复格式错误: SyntaxError/,
+    decodedToast: BAD_REPLY_TEXT,
+    logged: /SyntaxError: /,
   },
   {
     name: '200 with JSON of the wrong shape',
     fault: { kind: 'reply', status: 200, body: '"surprise"', contentType: JSON_TYPE },
     toast: undefined,
-    decodedToast: /^服务器回复格式错误: TypeError/,
+    decodedToast: BAD_REPLY_TEXT,
+    logged: /TypeError: /,
   },
   {
     name: '201',
