@@ -102,20 +102,35 @@ export async function recordSentForms(page: Page): Promise<void> {
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
     };
+    const record = async (url, form) => {
+      const entry = { path: new URL(String(url), location.href).pathname, parts: [] };
+      sent.push(entry);
+      for (const [field, value] of form.entries()) {
+        entry.parts.push(
+          typeof value === 'string'
+            ? { field, base64: await toBase64(new Blob([value])) }
+            : { field, fileName: value.name, base64: await toBase64(value) },
+        );
+      }
+    };
     const realFetch = window.fetch.bind(window);
     window.fetch = async (input, init) => {
-      if (init && init.body instanceof FormData) {
-        const record = { path: new URL(String(input), location.href).pathname, parts: [] };
-        for (const [field, value] of init.body.entries()) {
-          record.parts.push(
-            typeof value === 'string'
-              ? { field, base64: await toBase64(new Blob([value])) }
-              : { field, fileName: value.name, base64: await toBase64(value) },
-          );
-        }
-        sent.push(record);
-      }
+      if (init && init.body instanceof FormData) await record(input, init.body);
       return realFetch(input, init);
+    };
+    // Uploads go by XMLHttpRequest, for their progress.
+    const realOpen = XMLHttpRequest.prototype.open;
+    const realSend = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.__url = url;
+      return realOpen.call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        record(this.__url, body).then(() => realSend.call(this, body));
+        return;
+      }
+      return realSend.call(this, body);
     };
   }`);
 }
