@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   cancelFlights,
@@ -9,6 +9,7 @@ import {
   subscribeFlights,
   uploadProgress,
 } from '../service/in_flight';
+import { Text } from '../widgets/app_text';
 import { useLoadingVisible } from './loading';
 
 const MB = 1024 * 1024;
