@@ -48,25 +48,33 @@ async function loadsDone(lines: number): Promise<void> {
 }
 
 describe.each(SCREENS)('$route', ({ route, params, loads }) => {
-  test.each(SCREEN_FAULTS)('a failed load ($name) is silent and leaves the screen usable', async ({ fault }) => {
-    if (fault === 'refused') {
-      service.serve();
-      transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
-    } else {
-      service.serve(Object.fromEntries(loads.map((path) => [path, fault])));
-    }
-    const lines = logLines();
-    const app = renderApp(route, params as never);
-    await loadsDone(lines + loads.length);
+  test.each(SCREEN_FAULTS)(
+    'a failed load ($name) says so without a toast and leaves the screen usable',
+    async ({ fault }) => {
+      if (fault === 'refused') {
+        service.serve();
+        transportSettings.baseUrl = `http://127.0.0.1:${await closedPort()}/api/`;
+      } else {
+        service.serve(Object.fromEntries(loads.map((path) => [path, fault])));
+      }
+      const lines = logLines();
+      const app = renderApp(route, params as never);
+      await loadsDone(lines + loads.length);
 
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(app.stack()).toEqual([route]);
-    // Still usable: the side menu leads on.
-    service.serve();
-    fireEvent.press(screen.getByTestId('appbar.menu'));
-    fireEvent.press(within(screen.getByTestId('drawer')).getByText('会员权益'));
-    await waitFor(() => expect(app.stack()).toEqual([route, 'member_rights']));
-    app.unmount();
-  });
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      // Not an empty result: the failure is said, and nothing chosen by an unknown membership shows.
+      expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByText('普通会员')).toBeNull();
+      expect(screen.queryByTestId('member.label')).toBeNull();
+      expect(screen.queryByTestId('account.upgrade')).toBeNull();
+      expect(app.stack()).toEqual([route]);
+      // Still usable: the side menu leads on.
+      service.serve();
+      fireEvent.press(screen.getByTestId('appbar.menu'));
+      fireEvent.press(within(screen.getByTestId('drawer')).getByText('会员权益'));
+      await waitFor(() => expect(app.stack()).toEqual([route, 'member_rights']));
+      app.unmount();
+    },
+  );
 });

@@ -6,7 +6,13 @@ import { transportSettings } from '../../src/service/base_client';
 import { ss } from '../../src/service/log';
 import { closedPort } from '../../src/service/testing/local_server';
 import { JSON_TYPE } from '../support/fault_server';
-import { SCREEN_FAULTS, startAppService, type AppService, type ScreenFault } from '../support/app_service';
+import {
+  NETWORK_TEXT,
+  SCREEN_FAULTS,
+  startAppService,
+  type AppService,
+  type ScreenFault,
+} from '../support/app_service';
 import { SUBMIT_SCREENS, type SubmitScreen } from '../support/submit_screens';
 
 jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
@@ -55,7 +61,8 @@ async function meet(screenCase: SubmitScreen, { fault }: ScreenFault) {
 describe.each(SUBMIT_SCREENS)('$name', (screenCase) => {
   test.each(FAULTS)('$name on the submit: its toast, no overlay, typed text kept', async (faultCase) => {
     const { app, lines } = await meet(screenCase, faultCase);
-    const expected = faultCase.toast ?? (screenCase.decodes ? faultCase.decodedToast : undefined);
+    const network = faultCase.toast === NETWORK_TEXT ? screenCase.networkToast : undefined;
+    const expected = network ?? faultCase.toast ?? (screenCase.decodes ? faultCase.decodedToast : undefined);
     const shown = await toastText();
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -26,6 +26,8 @@ export interface SubmitScreen {
   /** Its operation decodes the reply (a login), rather than reading success from the status alone. */
   decodes: boolean;
   successToast: string;
+  /** The toast after a network failure, where the service may have the submission already. */
+  networkToast?: string;
 }
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
@@ -130,6 +132,7 @@ const verifyScreen: SubmitScreen = {
   target: 'user/verify-level1',
   decodes: false,
   successToast: '送出成功',
+  networkToast: '网络连接失败，无法确认是否已送出，请查看会员状态',
 };
 
 const applyScreen: SubmitScreen = {
@@ -148,6 +151,7 @@ const applyScreen: SubmitScreen = {
   target: 'plan/application',
   decodes: false,
   successToast: '申請成功',
+  networkToast: '网络连接失败，无法确认申请是否已送出，请在申请纪录中确认',
 };
 
 export const SUBMIT_SCREENS: SubmitScreen[] = [

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { current } from '../service/api/user';
+import type { ResModel } from '../service/base_client';
 import { memberLabel, ORDINARY_MEMBER, type UserRes } from '../service/model/user';
 import { useAlive } from './use_alive';
 
@@ -9,8 +10,8 @@ export interface CurrentMember {
   user: UserRes | undefined;
   /** The membership label under the member's name. */
   label: string;
-  /** Asks the service for the member; a failure leaves the member absent and shows nothing. */
-  loadCurrent: () => Promise<void>;
+  /** Asks the service for the member; a failure leaves the member as it was. The answer is for the load step. */
+  loadCurrent: () => Promise<ResModel<UserRes>>;
 }
 
 /** The logged-in member and the membership label, as the account screens show them. */
@@ -21,9 +22,10 @@ export function useCurrentMember(): CurrentMember {
   const loadCurrent = useCallback(async () => {
     const res = await current();
     const member = res.data;
-    if (!isAlive() || res.error !== undefined || member === undefined) return;
+    if (!isAlive() || res.error !== undefined || member === undefined) return res;
     setUser(member);
     setLabel((shown) => memberLabel(member.level1_verify_status, shown));
+    return res;
   }, [isAlive]);
   return { user, label, loadCurrent };
 }

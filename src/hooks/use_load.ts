@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { onBackOnline } from '../platform/connectivity';
 import type { ResModel } from '../service/base_client';
 import { useAlive } from './use_alive';
 import { withLoading } from './with_loading';
@@ -9,36 +10,67 @@ export interface Loaded<T> {
   data: T | undefined;
   /** The failure text of the last load; undefined once a load has succeeded. */
   error: string | undefined;
+  /** The last load failed: the screen says so ("加载失败，点此重试") rather than showing an empty result. */
+  failed: boolean;
   /** Loads again, under the overlay like the first time. */
   reload: () => Promise<void>;
+  /** Loads again without the overlay (a pull on the list; the network coming back). */
+  refresh: () => Promise<void>;
+  /** A `refresh` is under way. */
+  refreshing: boolean;
 }
 
 /**
  * A screen's load step: run once when the screen is created, under the overlay (taken away also
  * when the screen is gone); what arrives after the screen is gone is dropped. `onData` is for
- * screens that copy the answer into their own state (forms to edit).
+ * screens that copy the answer into their own state (forms to edit). After a failed load the
+ * screen loads again by itself, once, when the network comes back.
  */
 export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) => void): Loaded<T> {
   const [data, setData] = useState<T>();
   const [error, setError] = useState<string>();
+  const [refreshing, setRefreshing] = useState(false);
   const isAlive = useAlive();
+  // One load at a time: a pull or a return online during a load adds nothing.
+  const busy = useRef(false);
 
-  const reload = async () => {
-    const res = await withLoading(step);
-    if (!isAlive()) return;
-    setError(res.error);
-    if (res.data === undefined) return;
-    setData(res.data);
-    onData?.(res.data);
+  const run = async (underOverlay: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const res = underOverlay ? await withLoading(step) : await step();
+      if (!isAlive()) return;
+      setError(res.error);
+      if (res.data === undefined) return;
+      setData(res.data);
+      onData?.(res.data);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const reload = () => run(true);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await run(false);
+    } finally {
+      if (isAlive()) setRefreshing(false);
+    }
   };
 
   useEffect(() => {
-    // The state is set when the answer arrives, never while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
     // Only the first load step counts: the screen loads once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { data, error, reload };
+  const failed = error !== undefined;
+  const onOnline = useEffectEvent(() => void refresh());
+  useEffect(() => {
+    if (!failed) return;
+    return onBackOnline(onOnline);
+  }, [failed]);
+
+  return { data, error, failed, reload, refresh, refreshing };
 }

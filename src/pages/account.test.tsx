@@ -87,21 +87,20 @@ describe('account settings screen', () => {
     expect(buttons()).toEqual(ids);
   });
 
-  test('before the member arrives: empty form, "普通会员" and all three buttons', async () => {
+  test('before the member arrives: no label, no buttons chosen by a status not yet known', async () => {
     service.answer(
       'user/me',
       () => new Promise((resolve) => setTimeout(() => resolve(json(member({ level1_verify_status: 0 }))), 300)),
     );
     renderApp('account');
-    // Drawn at once, under the overlay.
     expect(isLoadingVisible()).toBe(true);
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('member.label', hidden).props.children).toBe('普通会员');
+    expect(screen.queryByTestId('member.label', hidden)).toBeNull();
     expect(
       ['account.logout', 'account.save', 'account.upgrade'].filter((id) => screen.queryByTestId(id, hidden)),
-    ).toHaveLength(3);
-    expect(screen.getByTestId('account.lastName', hidden).props.value).toBe('');
+    ).toHaveLength(0);
     await waitFor(() => expect(buttons()).toEqual(['account.logout']));
+    expect(screen.getByTestId('member.label').props.children).toBe('白金会员-审核中');
   });
 
   test('fills the form from the member; the birthday shows as stored and occupation 0 as 1', async () => {
@@ -124,13 +123,20 @@ describe('account settings screen', () => {
     expect(screen.getByTestId('account.avatar.preview')).toBeTruthy();
   });
 
-  test('a failed load keeps the empty form and "普通会员" without a message', async () => {
+  test('a failed load says so in place of the form: neither "普通会员" nor "升级会员", no message', async () => {
     service.answer('user/me', json({ message: '服务暂停' }, 500));
     await open();
-    expect(screen.getByTestId('member.label').props.children).toBe('普通会员');
-    expect(field('email').props.value).toBe('');
+    expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+    expect(screen.queryByText('普通会员')).toBeNull();
+    expect(screen.queryByText('升级会员')).toBeNull();
+    expect(screen.queryByTestId('account.email')).toBeNull();
     expect(screen.queryByText('服务暂停')).toBeNull();
-    expect(screen.queryByTestId('member.reason')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    service.answer('user/me', json(member({ level1_verify_status: 1 })));
+    fireEvent.press(screen.getByTestId('load-failed'));
+    await waitFor(() => expect(screen.getByTestId('member.label').props.children).toBe('白金会员'));
+    expect(buttons()).toEqual(['account.logout', 'account.save']);
   });
 
   test('"储存" does nothing until something changes; the company alone is a change', async () => {

@@ -17,6 +17,7 @@ import { toUtcYYYYMMDD } from '../utils/date';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { AvatarBlock } from '../widgets/avatar_block';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { MemberStatusRow } from '../widgets/member_status_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
@@ -77,7 +78,11 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   // Never cleared while the screen lives, not even by a save.
   const [changed, setChanged] = useState(false);
 
-  const { data: user, reload } = useLoad(
+  const {
+    data: user,
+    reload,
+    failed,
+  } = useLoad(
     () => current(),
     (member) => {
       setMemberLabel((label) => labelFor(member.level1_verify_status, label));
@@ -98,14 +103,15 @@ export function Account({ navigation }: ScreenProps<'account'>) {
     const missing = missingChoice(choices);
     if (missing !== undefined) return showErrorToast(missing);
     const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
-    // Prepared before the overlay; a photo that cannot be read or downloaded stops the save with its reason.
-    const avatar = await orToast(() =>
-      avatarPath !== '' ? pickedPhotoPart('avatar', avatarPath) : urlToHttpMultipartFile(avatarUrl),
-    );
-    if (avatar === undefined) return;
-    const attachments = await orToast(() => storedParts(attachmentUrls));
-    if (attachments === undefined) return;
+    // Under the overlay from the first download on: the member sees the wait and can cancel it.
     await withLoading(async () => {
+      // A photo that cannot be read or downloaded stops the save with its reason.
+      const avatar = await orToast(() =>
+        avatarPath !== '' ? pickedPhotoPart('avatar', avatarPath) : urlToHttpMultipartFile(avatarUrl),
+      );
+      if (avatar === undefined) return;
+      const attachments = await orToast(() => storedParts(attachmentUrls));
+      if (attachments === undefined) return;
       const otp = await sendOtp(fields.phoneCountryCode, fields.phoneNumber);
       if (otp.error !== undefined) return showErrorToast(otp.error);
       const res = await updateUser(fields, avatar, attachments);
@@ -132,37 +138,41 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   return (
     <PageScaffold testID="account">
       <Heading text="会员资讯" />
-      <WhiteCard>
-        <MemberStatusRow label={memberLabel} user={user} />
-        <AvatarBlock
-          path={avatarPath}
-          url={avatarUrl}
-          onChange={(path) => {
-            setAvatarPath(path);
-            setChanged(true);
-          }}
-          testID="account.avatar"
-        />
-        <ProfileForm
-          texts={profile.values}
-          choices={choices}
-          onText={onText}
-          onSex={(sex) => {
-            setChoices((c) => ({ ...c, sex }));
-            setChanged(true);
-          }}
-          onOccupation={(occupation) => {
-            setChoices((c) => ({ ...c, occupation }));
-            setChanged(true);
-          }}
-          testID="account"
-        />
-        <View style={styles.buttons}>
-          {accountButtons(level1Status).map((button) => (
-            <PillButton key={button} label={button} onPress={actions[button]} testID={BUTTON_IDS[button]} />
-          ))}
-        </View>
-      </WhiteCard>
+      {/* Nothing that depends on the member before the member has loaded: no label, no buttons by status. */}
+      {failed && !user ? <LoadFailed onRetry={() => void reload()} /> : null}
+      {user ? (
+        <WhiteCard>
+          <MemberStatusRow label={memberLabel} user={user} />
+          <AvatarBlock
+            path={avatarPath}
+            url={avatarUrl}
+            onChange={(path) => {
+              setAvatarPath(path);
+              setChanged(true);
+            }}
+            testID="account.avatar"
+          />
+          <ProfileForm
+            texts={profile.values}
+            choices={choices}
+            onText={onText}
+            onSex={(sex) => {
+              setChoices((c) => ({ ...c, sex }));
+              setChanged(true);
+            }}
+            onOccupation={(occupation) => {
+              setChoices((c) => ({ ...c, occupation }));
+              setChanged(true);
+            }}
+            testID="account"
+          />
+          <View style={styles.buttons}>
+            {accountButtons(level1Status).map((button) => (
+              <PillButton key={button} label={button} onPress={actions[button]} testID={BUTTON_IDS[button]} />
+            ))}
+          </View>
+        </WhiteCard>
+      ) : null}
       <View style={styles.tail} />
     </PageScaffold>
   );

@@ -2,10 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
+import { useSubmissionKey } from '../hooks/use_submission_key';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { planApplication } from '../service/api/plan';
+import type { ResModel } from '../service/base_client';
+import { outcomeUnknown } from '../service/failure';
 import { decimalText } from '../service/json';
 import { PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
@@ -17,13 +20,26 @@ import { PlanIntro } from '../widgets/plan_intro';
 import { WhiteCard } from '../widgets/white_card';
 import { Text } from '../widgets/app_text';
 
-export const APPLY_TEXTS = { done: '申請成功', incomplete: '方案资料不完整' } as const;
+export const APPLY_TEXTS = {
+  done: '申請成功',
+  incomplete: '方案资料不完整',
+  cancelled: '已取消，请在申请纪录中确认是否已送出',
+  unknown: '网络连接失败，无法确认申请是否已送出，请在申请纪录中确认',
+} as const;
+
+/** Where the service may already have the application, the member is sent to look before trying again. */
+function failureText(res: ResModel<boolean>): string {
+  if (res.fault === 'cancelled') return APPLY_TEXTS.cancelled;
+  if (outcomeUnknown(res)) return APPLY_TEXTS.unknown;
+  return res.error ?? '';
+}
 
 /** The last step of an application: the chosen figures once more, and "送出". Nothing here is editable. */
 export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
   const { plan, installmentId } = route.params ?? {};
   const amount = parseAmount(route.params?.amount ?? '');
   const isAlive = useAlive();
+  const submission = useSubmissionKey();
 
   // One application per submission: a second tap while the first is under way files nothing.
   const submit = useSingleFlight(async () => {
@@ -32,8 +48,9 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
       return showErrorToast(APPLY_TEXTS.incomplete);
     }
     await withLoading(async () => {
-      const res = await planApplication(decimalText(planId), amount, installmentId);
-      if (res.error !== undefined) return showErrorToast(res.error);
+      // The same key on every try from this screen: a retry after a lost answer files nothing twice.
+      const res = await planApplication(decimalText(planId), amount, installmentId, submission.key);
+      if (res.error !== undefined) return showErrorToast(failureText(res));
       TextToast.show(APPLY_TEXTS.done);
       // A fresh list; the list and the plan beneath stay on the stack.
       if (isAlive()) navigation.replace('plan_list');

@@ -33,15 +33,22 @@ describe('member rights screen', () => {
     expect(service.calls('setting')[0].method).toBe('GET');
   });
 
-  test.each([
-    ['a reply without "member_rights"', json({})],
-    ['a failed reply', json({ message: '设定读取失败' }, 500)],
-  ])('%s leaves the text empty and shows no message', async (_case, reply) => {
-    service.answer('setting', reply);
+  test('a reply without "member_rights" leaves the text empty', async () => {
+    service.answer('setting', json({}));
     renderApp('member_rights');
     await waitFor(() => expect(service.calls('setting')).toHaveLength(1));
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
     expect(text()).toBe('');
+  });
+
+  test('a failed reply says the load failed, without the service text or a toast', async () => {
+    service.answer('setting', json({ message: '设定读取失败' }, 500));
+    renderApp('member_rights');
+    await waitFor(() => expect(service.calls('setting')).toHaveLength(1));
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+    expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+    expect(screen.queryByTestId('member_rights.text', hidden)).toBeNull();
     expect(screen.queryByText('设定读取失败')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

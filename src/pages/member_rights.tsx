@@ -3,20 +3,25 @@ import { StyleSheet } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { userSetting } from '../service/api/user';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Text } from '../widgets/app_text';
 
 /** The member rights text kept in the service's settings, read-only. */
 export function MemberRights() {
-  // A failed load is silent: the heading stays over an empty text.
-  const text = useLoad(() => userSetting()).data?.member_rights ?? '';
+  const loaded = useLoad(() => userSetting());
+  const text = loaded.data?.member_rights ?? '';
 
   return (
     <PageScaffold testID="member_rights">
       <Heading text="会员权益" />
-      <Text style={styles.body} testID="member_rights.text">
-        {text}
-      </Text>
+      {loaded.failed && !loaded.data ? (
+        <LoadFailed onRetry={() => void loaded.reload()} />
+      ) : (
+        <Text style={styles.body} testID="member_rights.text">
+          {text}
+        </Text>
+      )}
     </PageScaffold>
   );
 }

@@ -106,7 +106,6 @@ describe('plan detail and calculator', () => {
     ['under review (0)', memberJson({ level1_verify_status: 0 })],
     ['refused (2)', memberJson({ level1_verify_status: 2 })],
     ['without a status', memberJson({ level1_verify_status: null })],
-    ['unknown, its call failed', json({ message: 'boom' }, 500)],
   ])('a member %s gets the upgrade dialog, whatever the amount', async (_name, me) => {
     await openPlan({ 'GET user/me': me });
     typeAmount('');
@@ -114,6 +113,13 @@ describe('plan detail and calculator', () => {
     apply();
     expect(await screen.findByText('请先升级为白金会员')).toBeTruthy();
     expect(screen.queryByText('请填入借款金额')).toBeNull();
+  });
+
+  test('a member whose call failed is not taken for an ordinary one: the load failed', async () => {
+    await openPlan({ 'GET user/me': json({ message: 'boom' }, 500) });
+    expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+    expect(screen.queryByTestId('plan.submit')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test('"前往申请" gives way to the verification screen; back from there shows the plan without the dialog', async () => {

@@ -23,6 +23,7 @@ import {
 } from '../utils/repayment';
 import { ButtonPair } from '../widgets/button_pair';
 import { InstallmentChooser } from '../widgets/installment_chooser';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
@@ -33,6 +34,15 @@ import { Text } from '../widgets/app_text';
 interface PlanAndMember {
   plan: PlanModel | undefined;
   level1Status: number | undefined;
+}
+
+/** Both answers are needed: without the member's status "立即申请" cannot tell a platinum member. */
+async function loadPlanAndMember(id: number): Promise<ResModel<PlanAndMember>> {
+  const detail = await planDetail(id);
+  const user = await current();
+  const error = detail.error ?? user.error;
+  if (error !== undefined) return { error };
+  return { data: { plan: detail.data, level1Status: user.data?.level1_verify_status } };
 }
 
 export const PLAN_TEXTS = {
@@ -53,27 +63,29 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
   const [agree, setAgree] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  // Both answers are drawn together, once the second has arrived; the plan's failure is the load's.
+  // Both answers are drawn together, once the second has arrived; either failing fails the load.
   const loaded = useLoad(
-    async (): Promise<ResModel<PlanAndMember>> => {
-      const detail = await planDetail(id ?? 0);
-      const user = await current();
-      return { data: { plan: detail.data, level1Status: user.data?.level1_verify_status }, error: detail.error };
-    },
+    () => loadPlanAndMember(id ?? 0),
     ({ plan: shown }) => {
       if (!shown) return;
       amount.setText(boundText(shown.max_amount));
       const items = shown.plan_installments;
       if (Array.isArray(items) && items.length > 0) setInstallmentId(installmentIdOf(items[0]));
     },
-  ).data;
-  const plan = loaded?.plan;
-  const level1Status = loaded?.level1Status;
+  );
+  const plan = loaded.data?.plan;
+  const level1Status = loaded.data?.level1Status;
 
   const onSelect = useCallback((chosen: number | undefined) => setInstallmentId(chosen), []);
   const items = useMemo(() => installmentItems(plan?.plan_installments), [plan]);
 
-  if (!plan) return <PageScaffold testID="plan" />;
+  if (!plan) {
+    return (
+      <PageScaffold testID="plan">
+        {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+      </PageScaffold>
+    );
+  }
 
   const item = selectedInstallment(plan.plan_installments, installmentId);
 

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
+import { setNetworkState } from '../platform/testing/fake_network';
 import { json, startLoanService } from './testing/loan_service';
 
 let service: Awaited<ReturnType<typeof startLoanService>>;
@@ -40,12 +42,51 @@ describe('plan list', () => {
   test.each([
     ['a refused call', json({ message: '服务维护中' }, 500)],
     ['a reply that is no list', json('{"id":1}')],
-  ])('%s leaves "尚无方案" without a toast', async (_name, reply) => {
-    service.reset({ 'GET plan/list': reply });
+  ])(
+    '%s says the load failed, not that there are no plans, without a toast; a tap loads again',
+    async (_name, reply) => {
+      service.reset({ 'GET plan/list': reply });
+      renderApp('plan_list');
+      await loaded();
+      expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByText('尚无方案')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+
+      service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"}]') });
+      fireEvent.press(screen.getByTestId('load-failed'));
+      await loaded();
+      expect(await screen.findByText('青年贷')).toBeTruthy();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+    },
+  );
+
+  test('a failed list loads again by itself, once, when the phone is back online', async () => {
+    service.reset({ 'GET plan/list': json({ message: '服务维护中' }, 500) });
     renderApp('plan_list');
     await loaded();
-    expect(screen.getByText('尚无方案')).toBeTruthy();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    await screen.findByTestId('load-failed');
+
+    service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"}]') });
+    act(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
+    act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
+    expect(await screen.findByText('青年贷')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    // Loaded now: further changes of the network ask for nothing more.
+    act(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
+    act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(service.paths()).toEqual(['GET plan/list']);
+  });
+
+  test('a pull on the list loads it again, without the overlay', async () => {
+    service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"}]') });
+    renderApp('plan_list');
+    await loaded();
+    service.reset({ 'GET plan/list': json('[{"id":4,"name":"青年贷"},{"id":5,"name":"安家贷"}]') });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('安家贷')).toBeTruthy();
+    expect(service.paths()).toEqual(['GET plan/list']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   test('only the button opens the plan, with its id, above the list', async () => {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../routes';
 import { planList } from '../service/api/plan';
 import { TEXT_GREY } from '../theme';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import { WhiteCard } from '../widgets/white_card';
@@ -13,15 +14,17 @@ import { Text } from '../widgets/app_text';
 export const UNKNOWN_PLAN = '未知方案';
 export const NO_PLANS = '尚无方案';
 
-/** The loan plans on offer; each opens its calculator. Loaded once, when the screen is created. */
+/** The loan plans on offer; each opens its calculator. Loaded when the screen is created, and again on a pull. */
 export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
-  // A failed load is silent: the list stays as it was.
-  const plans = useLoad(() => planList()).data?.items ?? [];
+  const loaded = useLoad(() => planList());
+  const plans = loaded.data?.items;
 
   return (
-    <PageScaffold testID="plan_list">
+    <PageScaffold testID="plan_list" refresh={loaded}>
       <Heading text="方案申请" />
-      {plans.length === 0 ? (
+      {/* A failed load is not an empty list; a list loaded earlier stays below. */}
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+      {plans === undefined ? null : plans.length === 0 ? (
         <Text style={styles.empty}>{NO_PLANS}</Text>
       ) : (
         plans.map((plan, index) => (

@@ -7,11 +7,13 @@ import type { ScreenProps } from '../routes';
 import { planRecordList } from '../service/api/plan';
 import { userOrders } from '../service/api/user';
 import type { ResModel } from '../service/base_client';
+import { FAULT_TEXTS } from '../service/failure';
 import { displayText, isJsonObject, type JsonObject } from '../service/json';
 import { debugLog } from '../service/log';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
 import { orderDate } from '../utils/order_figures';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
 import { WhiteCard } from '../widgets/white_card';
@@ -22,22 +24,25 @@ export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   const { user, label, loadCurrent } = useCurrentMember();
   const onLogout = useLogout('screenAndOpener');
 
-  const orders =
-    useLoad(async (): Promise<ResModel<JsonObject[]>> => {
-      // Asked for as the service expects, though nothing here shows the applications.
-      await planRecordList();
-      await loadCurrent();
-      const res = await userOrders();
-      // Only an array of orders replaces the list; an order is read by key, so it must be an object.
-      if (res.error !== undefined || !Array.isArray(res.data)) return { error: res.error };
-      const loaded = res.data;
-      debugLog(() => `rtn.res: ${displayText(loaded)}`);
-      return { data: loaded.filter(isJsonObject) };
-    }).data ?? [];
+  const loaded = useLoad(async (): Promise<ResModel<JsonObject[]>> => {
+    // Asked for as the service expects, though nothing here shows the applications.
+    await planRecordList();
+    const member = await loadCurrent();
+    const res = await userOrders();
+    if (member.error !== undefined) return { error: member.error };
+    // Only an array of orders replaces the list; an order is read by key, so it must be an object.
+    if (res.error !== undefined) return { error: res.error };
+    if (!Array.isArray(res.data)) return { error: FAULT_TEXTS['bad-reply'], fault: 'bad-reply' };
+    const orders = res.data;
+    debugLog(() => `rtn.res: ${displayText(orders)}`);
+    return { data: orders.filter(isJsonObject) };
+  });
+  const orders = loaded.data ?? [];
 
   return (
-    <PageScaffold testID="plan_record">
+    <PageScaffold testID="plan_record" refresh={loaded}>
       <Heading text="帐户资讯" />
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
       {user ? (
         <WhiteCard>
           <UserCard user={user} label={label} onLogout={() => void onLogout()} />

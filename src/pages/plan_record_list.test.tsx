@@ -54,19 +54,21 @@ describe('application records', () => {
     expect(screen.queryByText('尚无方案')).toBeNull();
   });
 
-  test.each<[string, Answer]>([
-    ['no records', json('[]')],
-    ['a failed call', json({ message: 'boom' }, 500)],
-  ])('%s: the card says "尚无方案", without a toast', async (_name, records) => {
-    await openRecords(records);
+  test('no records: the card says "尚无方案", without a toast', async () => {
+    await openRecords(json('[]'));
     expect(screen.getByText('尚无方案')).toBeTruthy();
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('a failed user call shows only the heading, though the records came in', async () => {
-    await openRecords(json(RECORDS), json({ message: 'boom' }, 500));
+  test.each<[string, Answer, Answer | undefined]>([
+    ['the records call', json({ message: 'boom' }, 500), undefined],
+    ['the user call, though the records came in', json(RECORDS), json({ message: 'boom' }, 500)],
+  ])('a failed load (%s) says so, never "尚无方案", without a toast', async (_name, records, me) => {
+    await openRecords(records, me ?? memberJson());
     expect(screen.getByText('申请纪录')).toBeTruthy();
+    expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
     expect(screen.queryByText('审核通过')).toBeNull();
     expect(screen.queryByText('尚无方案')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { planRecordList } from '../service/api/plan';
 import { HINT_GREY, TEXT_GREY } from '../theme';
 import { toUtcYYYYMMDD } from '../utils/date';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ReviewLabel } from '../widgets/review_label';
 import { WhiteCard } from '../widgets/white_card';
@@ -16,17 +17,19 @@ import { Text } from '../widgets/app_text';
 /** Every loan application of the member with its review state; for reading only. */
 export function PlanRecordListPage() {
   const { user, loadCurrent } = useCurrentMember();
-  const records =
-    useLoad(async () => {
-      const res = await planRecordList();
-      await loadCurrent();
-      return res;
-    }).data?.items ?? [];
+  const loaded = useLoad(async () => {
+    const res = await planRecordList();
+    const member = await loadCurrent();
+    // Either failing is a failed load: neither is shown as a result then.
+    return member.error !== undefined ? { error: member.error } : res;
+  });
+  const records = loaded.data?.items ?? [];
 
   return (
-    <PageScaffold testID="plan_record_list">
+    <PageScaffold testID="plan_record_list" refresh={loaded}>
       <Heading text="申请纪录" />
-      {user ? (
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+      {user && loaded.data ? (
         <WhiteCard>
           {records.length === 0 ? (
             <Text style={styles.empty}>{NO_PLANS}</Text>

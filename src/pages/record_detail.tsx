@@ -12,6 +12,7 @@ import { annualisedRateText } from '../utils/loan_cost';
 import { orderDate, orderRateText, totalCost } from '../utils/order_figures';
 import { installmentTerms } from '../utils/repayment';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
 import { WhiteCard } from '../widgets/white_card';
@@ -26,17 +27,17 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   const { user, label, loadCurrent } = useCurrentMember();
   const onLogout = useLogout('screenAndOpener');
 
-  useLoad(async () => {
-    // Asked for as the service expects; the answer is not shown here.
-    const res = await planRecordList();
-    await loadCurrent();
-    return res;
+  const loaded = useLoad(async () => {
+    // Asked for as the service expects; the answer is not shown here, so only the member's load counts.
+    await planRecordList();
+    return loadCurrent();
   });
 
   const count = displayText(order.installment_number);
   return (
     <PageScaffold testID="record_detail">
       <Heading text="帐户资讯" />
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
       {user ? (
         <WhiteCard>
           <UserCard user={user} label={label} onLogout={() => void onLogout()} />

@@ -5,16 +5,19 @@ import { orToast } from '../hooks/or_toast';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useSingleFlight } from '../hooks/use_single_flight';
+import { useSubmissionKey } from '../hooks/use_submission_key';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, verifyLevel1, type VerifyLevel1Fields } from '../service/api/user';
+import { outcomeUnknown } from '../service/failure';
 import { displayText, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../service/json';
 import { memberLabel as labelFor, ORDINARY_MEMBER, type UserRes } from '../service/model/user';
 import { prepareVerificationPhotos } from '../service/photo_parts';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { FormRow, FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
+import { LoadFailed } from '../widgets/load_failed';
 import { MemberStatusRow } from '../widgets/member_status_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PhotoBox, PhotoStrip } from '../widgets/photo_strip';
@@ -65,6 +68,9 @@ const REGION_ROWS = {
 } as const;
 
 type RegionKey = keyof typeof REGION_ROWS;
+
+/** A network failure on the submit: the service may have the form already; the status says. */
+export const VERIFY_UNKNOWN = '网络连接失败，无法确认是否已送出，请查看会员状态';
 
 /** The document groups that take any number of photos. */
 const GROUPS = {
@@ -177,7 +183,8 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
     });
     setBankProofUrl(textAt(info, 'user_bank_account_proof'));
   };
-  const { data: user, reload } = useLoad(() => current(), fillFrom);
+  const { data: user, reload, failed } = useLoad(() => current(), fillFrom);
+  const submission = useSubmissionKey();
 
   const _verifyLevel1 = useSingleFlight(async () => {
     disKey();
@@ -193,8 +200,11 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
         }),
       );
       if (photos === undefined) return;
-      const res = await verifyLevel1(fields, photos);
-      if (res.error !== undefined) return showErrorToast(res.error);
+      // The same key on every try until one succeeds: a retry after a lost answer stores nothing twice.
+      const res = await verifyLevel1(fields, photos, submission.key);
+      if (res.error !== undefined) return showErrorToast(outcomeUnknown(res) ? VERIFY_UNKNOWN : res.error);
+      // A later submission (a corrected form after a rejection) is a new one.
+      submission.renew();
       TextToast.show('送出成功');
       sent.current = true;
       void reload();
@@ -207,74 +217,78 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
   return (
     <PageScaffold testID="verify_level1">
       <Heading text="升级会员" />
-      <WhiteCard style={styles.card}>
-        <MemberStatusRow label={memberLabel} user={user} reasonInline />
-        {FORM.map((item) => {
-          if ('text' in item) {
-            const [label, , sendKey] = TEXTS[item.text];
-            return (
-              <FormTextRow
-                key={item.text}
-                label={label}
-                // Every hint asks for its own label.
-                hint={`请填入${label}`}
-                value={texts.values[item.text]}
-                onChangeText={(text) => texts.set(item.text, text)}
-                size="stacked"
-                testID={`verify.${sendKey}`}
-              />
-            );
-          }
-          if ('region' in item) {
-            const [label, prefix] = REGION_ROWS[item.region];
-            return (
-              <FormRow key={item.region} label={label} size="stacked">
-                <RegionDropDown
-                  value={regions[item.region]}
-                  onSelect={(region) => setRegions((r) => ({ ...r, [item.region]: region }))}
-                  testID={`verify.${prefix}_country`}
+      {/* The form holds the member's stored answers and photos: not shown before they have loaded. */}
+      {failed && !user ? <LoadFailed onRetry={() => void reload()} /> : null}
+      {user ? (
+        <WhiteCard style={styles.card}>
+          <MemberStatusRow label={memberLabel} user={user} reasonInline />
+          {FORM.map((item) => {
+            if ('text' in item) {
+              const [label, , sendKey] = TEXTS[item.text];
+              return (
+                <FormTextRow
+                  key={item.text}
+                  label={label}
+                  // Every hint asks for its own label.
+                  hint={`请填入${label}`}
+                  value={texts.values[item.text]}
+                  onChangeText={(text) => texts.set(item.text, text)}
+                  size="stacked"
+                  testID={`verify.${sendKey}`}
                 />
-              </FormRow>
+              );
+            }
+            if ('region' in item) {
+              const [label, prefix] = REGION_ROWS[item.region];
+              return (
+                <FormRow key={item.region} label={label} size="stacked">
+                  <RegionDropDown
+                    value={regions[item.region]}
+                    onSelect={(region) => setRegions((r) => ({ ...r, [item.region]: region }))}
+                    testID={`verify.${prefix}_country`}
+                  />
+                </FormRow>
+              );
+            }
+            const [title, field] = GROUPS[item.group];
+            return (
+              <View key={item.group} style={styles.group}>
+                <Text style={styles.groupTitle}>{title}</Text>
+                {item.group === 'identityCard' ? (
+                  <Text style={styles.note}>需上传身分证正反面照片,全脸半身手持身分证照</Text>
+                ) : null}
+                <UploadImageWidget onChange={addPhoto(item.group)} child={<PickLabel />} testID={`verify.${field}`} />
+                <PhotoStrip
+                  paths={pickedPaths[item.group]}
+                  urls={storedUrls[item.group]}
+                  testID={`verify.${field}.strip`}
+                />
+              </View>
             );
-          }
-          const [title, field] = GROUPS[item.group];
-          return (
-            <View key={item.group} style={styles.group}>
-              <Text style={styles.groupTitle}>{title}</Text>
-              {item.group === 'identityCard' ? (
-                <Text style={styles.note}>需上传身分证正反面照片,全脸半身手持身分证照</Text>
-              ) : null}
-              <UploadImageWidget onChange={addPhoto(item.group)} child={<PickLabel />} testID={`verify.${field}`} />
-              <PhotoStrip
-                paths={pickedPaths[item.group]}
-                urls={storedUrls[item.group]}
-                testID={`verify.${field}.strip`}
-              />
-            </View>
-          );
-        })}
-        <View style={styles.group}>
-          <Text style={styles.groupTitle}>帐户照片证明</Text>
-          <UploadImageWidget
-            onChange={setBankProofPath}
-            child={<PickLabel />}
-            testID="verify.user_bank_account_proof"
-          />
-          <PhotoBox path={bankProofPath} url={bankProofUrl} testID="verify.user_bank_account_proof.box" />
-        </View>
-        <View style={styles.buttons}>
-          <PillButton
-            label="返回"
-            width={120}
-            onPress={() => {
-              disKey();
-              navigation.replace('home');
-            }}
-            testID="verify.back"
-          />
-          <PillButton label="送出" width={120} onPress={() => void _verifyLevel1()} testID="verify.submit" />
-        </View>
-      </WhiteCard>
+          })}
+          <View style={styles.group}>
+            <Text style={styles.groupTitle}>帐户照片证明</Text>
+            <UploadImageWidget
+              onChange={setBankProofPath}
+              child={<PickLabel />}
+              testID="verify.user_bank_account_proof"
+            />
+            <PhotoBox path={bankProofPath} url={bankProofUrl} testID="verify.user_bank_account_proof.box" />
+          </View>
+          <View style={styles.buttons}>
+            <PillButton
+              label="返回"
+              width={120}
+              onPress={() => {
+                disKey();
+                navigation.replace('home');
+              }}
+              testID="verify.back"
+            />
+            <PillButton label="送出" width={120} onPress={() => void _verifyLevel1()} testID="verify.submit" />
+          </View>
+        </WhiteCard>
+      ) : null}
       <View style={styles.tail} />
     </PageScaffold>
   );

@@ -6,6 +6,7 @@ import { PAGE_GREY } from '../theme';
 import { AppbarWidget } from './appbar_widget';
 import { DrawerContext } from './drawer_context';
 import { EndDrawerWidget } from './end_drawer_widget';
+import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
 
 /**
  * A logged-in screen: the header bar, the side menu from the trailing edge, and a scrolling body
@@ -14,13 +15,17 @@ import { EndDrawerWidget } from './end_drawer_widget';
 export function PageScaffold({
   children,
   background = PAGE_GREY,
+  refresh,
   testID,
 }: {
   children?: ReactNode;
   background?: string;
+  /** The body reloads when pulled down from its top. */
+  refresh?: Refreshable;
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const pull = usePullToRefresh(refresh);
   const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
   return (
     <DrawerContext.Provider value={control}>
@@ -31,7 +36,8 @@ export function PageScaffold({
       >
         <AppbarWidget />
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" {...pull.scrollProps}>
+            {pull.indicator}
             {children}
           </ScrollView>
         </KeyboardAvoidingView>

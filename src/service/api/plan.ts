@@ -4,7 +4,7 @@ import { PlanRes } from '../model/plan_res';
 import { RecordRes } from '../model/record_res';
 import { expectArray, expectObject } from '../model/base_model';
 import { decimalText } from '../json';
-import { decodedReply, flagReply } from './reply';
+import { decodedReply, flagReply, idempotencyHeaders } from './reply';
 
 export async function planList(): Promise<ResModel<PlanRes>> {
   const req = new ReqModel({ url: 'plan/list', method: Method.get });
@@ -16,14 +16,17 @@ export async function planDetail(id: number): Promise<ResModel<PlanModel>> {
   return decodedReply(req, await request(req), (json) => PlanModel.fromJson(expectObject(json)));
 }
 
+/** `idempotencyKey`: the same key again is the same application, filed once by the service. */
 export async function planApplication(
   planId: string,
   amount: number | bigint,
   planInstallmentId: number,
+  idempotencyKey?: string,
 ): Promise<ResModel<boolean>> {
   const req = new ReqModel({
     url: 'plan/application',
     method: Method.post,
+    headers: idempotencyHeaders(idempotencyKey),
     params: {
       plan_id: planId,
       info: '',

@@ -21,3 +21,8 @@ export function decodedReply<T>(
     return failure(req.url, 'bad-reply', error);
   }
 }
+
+/** The header that makes a repeated submission the same one; none without a key. */
+export function idempotencyHeaders(key: string | undefined): Record<string, string> {
+  return key === undefined ? {} : { 'Idempotency-Key': key };
+}

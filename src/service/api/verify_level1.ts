@@ -1,6 +1,6 @@
 import { Method, ReqModel, request, type ResModel } from '../base_client';
 import type { FilePart } from '../file_part';
-import { flagReply } from './reply';
+import { flagReply, idempotencyHeaders } from './reply';
 
 /** The 24 form fields of a verification, in the order they go out. */
 export const VERIFY_FIELD_KEYS = [
@@ -39,10 +39,18 @@ export interface VerifyLevel1Photos {
   bankProof: FilePart;
 }
 
-export async function verifyLevel1(fields: VerifyLevel1Fields, photos: VerifyLevel1Photos): Promise<ResModel<boolean>> {
+/** `idempotencyKey`: the same key again is the same submission, stored once by the service. */
+export async function verifyLevel1(
+  fields: VerifyLevel1Fields,
+  photos: VerifyLevel1Photos,
+  idempotencyKey?: string,
+): Promise<ResModel<boolean>> {
   const params: Record<string, string> = {};
   // A field the caller left out goes as the empty text, never as the word undefined.
   for (const key of VERIFY_FIELD_KEYS) params[key] = fields[key] ?? '';
   const files = [...photos.identityCard, ...photos.employmentProof, ...photos.guarantorIdCard, photos.bankProof];
-  return flagReply(await request(new ReqModel({ url: 'user/verify-level1', method: Method.multipart, params, files })));
+  const headers = idempotencyHeaders(idempotencyKey);
+  return flagReply(
+    await request(new ReqModel({ url: 'user/verify-level1', method: Method.multipart, params, files, headers })),
+  );
 }
