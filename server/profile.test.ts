@@ -329,6 +329,7 @@ describe('profile', () => {
     const res = await fetch((await svc.get('user/me', m.token)).body.avatar);
     assert.equal(res.headers.get('content-type'), 'image/jpeg');
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(res.headers.get('cache-control'), 'no-store', 'a member document stays in no cache');
     assert.deepEqual(new Uint8Array(await res.arrayBuffer()), jpegBytes);
   });
 });

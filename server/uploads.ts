@@ -155,7 +155,7 @@ export function registerUploadRoutes(app: FastifyInstance, store: UploadStore): 
       .header('Content-Length', String(stat.size))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'")
-      .header('Cache-Control', 'private, max-age=86400');
+      .header('Cache-Control', 'no-store'); // a member's documents: no browser or proxy may keep a copy
     return reply.send(fs.createReadStream(file));
   });
 }
