@@ -1,8 +1,6 @@
-import { parseHttpUrl } from './utils/url';
+import { isSafeTransport, parseHttpUrl } from './utils/url';
 
 /** The two settings of the app, fixed at build time. */
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Checks a service base URL; returns the reason it is refused, or undefined when it is fine. */
 export function baseUrlProblem(value: string): string | undefined {
@@ -11,8 +9,7 @@ export function baseUrlProblem(value: string): string | undefined {
   if (!url.path.endsWith('/api/') || value.includes('?') || value.includes('#')) {
     return `服务地址必须以 "/api/" 结尾: ${value}`;
   }
-  if (url.protocol === 'https') return undefined;
-  if (LOOPBACK_HOSTS.has(url.host)) return undefined;
+  if (isSafeTransport(url)) return undefined;
   return `服务地址必须使用 HTTPS（本机地址除外）: ${value}`;
 }
 

@@ -55,6 +55,8 @@ describe('urlToHttpMultipartFile', () => {
     expect([seen.method, seen.url]).toEqual(['GET', '/img/id-1.jpg']);
     expect(seen.headers).not.toHaveProperty('authorization');
     expect(seen.headers.accept).not.toBe('application/x.app.v1+json');
+    // The one header of its own asks every cache on the way to keep no copy of the document.
+    expect(seen.headers['cache-control']).toBe('no-store');
     session.authToken = '';
   });
 
@@ -71,6 +73,58 @@ describe('urlToHttpMultipartFile', () => {
   it('refuses local addresses before sending anything', async () => {
     await expect(urlToHttpMultipartFile('file:///etc/passwd')).rejects.toThrow();
     expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    'http://photos.example.com/uploads/id.jpg',
+    'http://192.168.1.10:8787/uploads/id.jpg',
+    'http://127.0.0.1.example.com/uploads/id.jpg',
+    'http://localhost.example.com/uploads/id.jpg',
+    'HTTP://PHOTOS.EXAMPLE.COM/uploads/id.jpg',
+  ])('refuses %s in the clear, before any byte is fetched', async (address) => {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      await expect(urlToHttpMultipartFile(address)).rejects.toThrow(
+        new Error(`下载或转换文件失败: 图片地址必须使用 HTTPS（本机地址除外）: "${address}"`),
+      );
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it.each([
+    'ftp://photos.example.com/id.jpg',
+    'data:image/jpeg;base64,/9j/4AAQ',
+    'javascript:alert(1)',
+    'content://media/external/images/1',
+    // A user part would let the host we check differ from the host we reach.
+    'https://localhost@photos.example.com/id.jpg',
+    'http://localhost@photos.example.com/id.jpg',
+    'https://member:secret@photos.example.com/id.jpg',
+  ])('refuses %s as no photo address, before any byte is fetched', async (address) => {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      await expect(urlToHttpMultipartFile(address)).rejects.toThrow(
+        new Error(`下载或转换文件失败: 无效的图片地址: "${address}"`),
+      );
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it.each([
+    'https://photos.invalid:PORT/id.jpg',
+    'https://127.0.0.1:PORT/id.jpg',
+    'http://localhost:PORT/id.jpg',
+    'http://[::1]:PORT/id.jpg',
+  ])('lets %s through to the network', async (address) => {
+    // Nothing listens there: the failure is the network's, so the address itself was accepted.
+    const port = String(await closedPort());
+    await expect(urlToHttpMultipartFile(address.replace('PORT', port))).rejects.toThrow(
+      new Error('下载或转换文件失败: 网络连接失败，请检查网络后重试'),
+    );
   });
 
   it('words a network failure for the member and keeps its cause in the log', async () => {

@@ -1,5 +1,6 @@
 import { localFilePart, writeTempImage } from '../platform/files';
-import { parseHttpUrl } from '../utils/url';
+import { fetchStoredPhoto } from '../platform/photo_download';
+import { isSafeTransport, parseHttpUrl } from '../utils/url';
 import { FAULT_TEXTS, logFailure } from './failure';
 import type { FilePart } from './file_part';
 import { beginFlight, endFlight, watchStall } from './in_flight';
@@ -49,7 +50,7 @@ async function download(url: string): Promise<Uint8Array> {
   const flight = beginFlight();
   const stall = watchStall(flight);
   try {
-    const response = await fetch(url, { signal: flight.controller.signal });
+    const response = await fetchStoredPhoto(url, flight.controller.signal);
     stall.progress();
     if (response.status !== 200) throw new DownloadError(`下载失败，状态码: ${response.status}`);
     return await readAll(response, stall.progress);
@@ -72,7 +73,10 @@ async function download(url: string): Promise<Uint8Array> {
 export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
   try {
     // Only web addresses: a stored "file:" address must never make us upload a local file.
-    if (!parseHttpUrl(url)) throw new DownloadError(`无效的图片地址: "${url}"`);
+    const address = parseHttpUrl(url);
+    if (!address) throw new DownloadError(`无效的图片地址: "${url}"`);
+    // The same rule as the service itself: a member's document never travels in the clear.
+    if (!isSafeTransport(address)) throw new DownloadError(`图片地址必须使用 HTTPS（本机地址除外）: "${url}"`);
     const bytes = await download(url);
     await writeTempImage(bytes);
     // The part holds its own bytes: the next download rewrites the file.

@@ -22,6 +22,13 @@ export function parseHttpUrl(text: string): HttpUrl | undefined {
   };
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** HTTPS, or plain HTTP only to this machine (development): the rule for every address the app talks to. */
+export function isSafeTransport(url: HttpUrl): boolean {
+  return url.protocol === 'https' || LOOPBACK_HOSTS.has(url.host);
+}
+
 /** The last segment of a path or URL, without query or fragment. */
 export function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0];
