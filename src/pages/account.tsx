@@ -5,6 +5,7 @@ import { orToast } from '../hooks/or_toast';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
+import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
@@ -68,6 +69,7 @@ async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
 
 /** The member's profile and membership state; the whole profile is sent again on save. */
 export function Account({ navigation }: ScreenProps<'account'>) {
+  useScreenCaptureProtection();
   const profile = useFields(EMPTY_PROFILE_TEXTS);
   const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);

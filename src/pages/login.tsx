@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAlive } from '../hooks/use_alive';
+import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
@@ -26,6 +27,7 @@ async function deviceName(): Promise<string> {
 
 /** Sign-in with the e-mail account and password; the way in to registration. */
 export function Login({ navigation }: ScreenProps<'login'>) {
+  useScreenCaptureProtection();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const isAlive = useAlive();

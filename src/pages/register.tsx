@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { orToast } from '../hooks/or_toast';
 import { useAlive } from '../hooks/use_alive';
 import { useFields } from '../hooks/use_fields';
+import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
@@ -29,6 +30,7 @@ import { WhiteCard } from '../widgets/white_card';
 
 /** Opens a new account: the phone number is checked with the service first, then the account is made. */
 export function Register({ navigation }: ScreenProps<'register'>) {
+  useScreenCaptureProtection();
   const profile = useFields(EMPTY_PROFILE_TEXTS);
   const passwords = useFields({ password: '', confirmPassword: '' });
   const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });

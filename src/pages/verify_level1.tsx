@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { orToast } from '../hooks/or_toast';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
+import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
 import { withLoading } from '../hooks/with_loading';
@@ -149,6 +150,7 @@ export function verifyFields(
 
 /** The level-1 verification form: identity, addresses, guarantor, bank account and document photos. */
 export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
+  useScreenCaptureProtection();
   const texts = useFields(EMPTY_TEXTS);
   const [regions, setRegions] = useState<Record<RegionKey, string | undefined>>({
     contact: undefined,

@@ -1,0 +1,60 @@
+import * as ScreenCapture from 'expo-screen-capture';
+import { Platform } from 'react-native';
+
+import { protectScreen, unprotectScreen } from './screen_capture';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+  allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+  enableAppSwitcherProtectionAsync: jest.fn(() => Promise.resolve()),
+  disableAppSwitcherProtectionAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const mocked = ScreenCapture as jest.Mocked<typeof ScreenCapture>;
+const nextTick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('screen-capture switch', () => {
+  it('on Android only sets and clears the secure flag, which also blanks the app switcher', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    protectScreen('login-1');
+    unprotectScreen('login-1');
+    await nextTick();
+    expect(mocked.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.enableAppSwitcherProtectionAsync).not.toHaveBeenCalled();
+    expect(mocked.disableAppSwitcherProtectionAsync).not.toHaveBeenCalled();
+  });
+
+  it('stays on while any holder is left, whatever order focus and blur arrive in', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    protectScreen('account-1');
+    protectScreen('verify-1');
+    unprotectScreen('account-1');
+    await nextTick();
+    expect(mocked.allowScreenCaptureAsync).not.toHaveBeenCalled();
+    unprotectScreen('verify-1');
+    await nextTick();
+    expect(mocked.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.enableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.disableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a build without the native module goes on unprotected instead of failing', async () => {
+    mocked.preventScreenCaptureAsync.mockRejectedValueOnce(new Error('ScreenCapture is unavailable'));
+    const failures: unknown[] = [];
+    const onUnhandled = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(() => protectScreen('login-2')).not.toThrow();
+      await nextTick();
+      expect(failures).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      unprotectScreen('login-2');
+      await nextTick();
+    }
+  });
+});

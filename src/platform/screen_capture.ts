@@ -1,0 +1,34 @@
+import * as ScreenCapture from 'expo-screen-capture';
+import { Platform } from 'react-native';
+
+// The screens that hold protection now, and whether the device has it on.
+const holders = new Set<string>();
+let applied = false;
+
+// A build without the native module (a development client) simply goes unprotected.
+const quietly = (step: Promise<void>) => void step.catch(() => undefined);
+
+/**
+ * No screenshots, recordings or app-switcher pictures while a screen with passwords, identity
+ * numbers or document photos holds this: FLAG_SECURE on Android, which also blanks the app
+ * switcher; on iOS the recordings are blocked and the app-switcher snapshot is blurred.
+ */
+export function protectScreen(holder: string): void {
+  holders.add(holder);
+  if (applied) return;
+  applied = true;
+  quietly(ScreenCapture.preventScreenCaptureAsync());
+  if (Platform.OS === 'ios') quietly(ScreenCapture.enableAppSwitcherProtectionAsync());
+}
+
+export function unprotectScreen(holder: string): void {
+  holders.delete(holder);
+  // Lifted a moment later: going from one protected screen to the next blurs the old one before
+  // the new one is focused, and the window must not flicker open in between.
+  setTimeout(() => {
+    if (holders.size > 0 || !applied) return;
+    applied = false;
+    quietly(ScreenCapture.allowScreenCaptureAsync());
+    if (Platform.OS === 'ios') quietly(ScreenCapture.disableAppSwitcherProtectionAsync());
+  }, 0);
+}
