@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './config';
 import { navigatorKey, resetToLogin } from './navigation/navigator_key';
+import { webLinking } from './navigation/web_history';
 import { fontSources } from './platform/font_sources';
 import { dismissLoading } from './platform/loading';
 import { LoadingHost } from './platform/loading_host';
@@ -87,6 +88,7 @@ export function AppShell<T extends keyof RootStackParamList>({
           ref={navigatorKey}
           theme={navigationTheme}
           initialState={initialState}
+          linking={webLinking}
           documentTitle={{ formatter: () => 'Sorvane' }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../routes';
+import { forgetScreenHistory } from './web_history';
 
 /** The app's one navigator handle, used by code outside any screen (the 403 return to login). */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -9,6 +10,7 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 export function resetToLogin(): boolean {
   try {
     if (!navigatorKey.isReady()) return false;
+    forgetScreenHistory();
     navigatorKey.reset({ index: 0, routes: [{ name: 'login' }] });
     return true;
   } catch {

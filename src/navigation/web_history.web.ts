@@ -1,0 +1,49 @@
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from '../routes';
+
+/** One readable path per screen. Parameters never go into the address: it is kept in the browser's history. */
+export const SCREEN_PATHS = {
+  SplashScreen: '',
+  home: 'home',
+  login: 'login',
+  register: 'register',
+  account: 'account',
+  plan_list: 'plan_list',
+  plan_record: 'plan_record',
+  member_rights: 'member_rights',
+  verify_level1: 'verify_level1',
+  Plan: 'plan',
+  ApplyPlan: 'apply_plan',
+  PlanRecordListPage: 'plan_record_list',
+  RecordDetailPage: 'record_detail',
+} satisfies Record<RouteName, string>;
+
+type LinkedState = Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0];
+
+/**
+ * Browser history for the stack: a push adds an entry, Back and Forward move through the screens
+ * of this run, whose navigation states React Navigation keeps in memory. An entry without such a
+ * state (one from before a reload or a logout) holds nothing of a member: it opens the login screen.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: SCREEN_PATHS },
+  getPathFromState: (state: LinkedState) => {
+    const name = findFocusedRoute(state)?.name as RouteName | undefined;
+    return `/${name === undefined ? '' : SCREEN_PATHS[name]}`;
+  },
+  getStateFromPath: () => ({ routes: [{ name: 'login' }] }),
+  // Never a navigate action from an address: always the login screen alone.
+  getActionFromState: () => undefined,
+};
+
+/**
+ * Makes the browser's entries of this session unknown to the navigator, as after a reload: the
+ * next state (the login screen alone) starts a new history, and Back or Forward into an older
+ * entry finds no member's screen to bring back.
+ */
+export function forgetScreenHistory(): void {
+  const fresh = `logged-out-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  window.history.replaceState({ id: fresh }, '', window.location.href);
+}
