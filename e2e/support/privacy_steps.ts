@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { shown, visible, WAIT_MS } from './app_steps';
+
+/** Test ids of the screens a member sees after logging in. */
+export const MEMBER_SCREENS = [
+  'home',
+  'account',
+  'verify_level1',
+  'plan_list',
+  'plan',
+  'plan_record',
+  'plan_record_list',
+  'record_detail',
+  'member_rights',
+];
+
+/** Everything of the member the page could still show: its markup and the values of its fields. */
+async function pageTexts(page: Page): Promise<string> {
+  const values = await page.evaluate(() =>
+    [...document.querySelectorAll('input, textarea')].map((el) => (el as HTMLInputElement).value).join('\n'),
+  );
+  return `${await page.content()}\n${values}`;
+}
+
+/** Fails unless the login screen is the only screen of the app in the page and none of these texts is there. */
+export async function assertNothingOfTheMember(page: Page, memberTexts: string[], when: string): Promise<void> {
+  await shown(page, 'login');
+  for (const screen of MEMBER_SCREENS) {
+    assert.equal(await page.getByTestId(screen).count(), 0, `${screen} is still in the page ${when}`);
+  }
+  const texts = await pageTexts(page);
+  for (const text of memberTexts) assert.ok(!texts.includes(text), `"${text}" is still in the page ${when}`);
+}
+
+/**
+ * Steps back through the browser history, by Back and by history.back(), as far as the app's
+ * entries go: each one must show the login screen alone and nothing of the member.
+ */
+export async function assertBackFindsNoMember(page: Page, origin: string, memberTexts: string[]): Promise<number> {
+  let steps = 0;
+  for (let i = 0; i < 6; i += 1) {
+    const before = await page.evaluate(() => history.length);
+    if (i % 2 === 0) await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    // Called after the evaluation returns: leaving the page mid-call would leave the call unanswered.
+    else await page.evaluate(() => void setTimeout(() => history.back(), 0));
+    // The browser moves on asynchronously; give the navigator its turn to answer the popstate.
+    await page.waitForTimeout(300);
+    if (!page.url().startsWith(origin)) break; // Back has left the app: the start of the history
+    steps += 1;
+    assert.equal(await page.evaluate(() => history.length), before, 'Back added no entry');
+    await visible(page, 'login').first().waitFor({ timeout: WAIT_MS });
+    await assertNothingOfTheMember(page, memberTexts, `after ${steps} step(s) back`);
+    assert.equal(new URL(page.url()).pathname, '/login');
+  }
+  return steps;
+}
