@@ -44,37 +44,38 @@ type Element = ReturnType<typeof screen.getByTestId>;
 
 const byId = (id: string) => () => screen.getByTestId(id);
 
+// Every path leaves the login screen alone: nothing of the member stays mounted or reachable by Back.
 const PATHS: {
   name: string;
   stack: [Route, object?][];
   open?: string;
   button: () => Element;
-  after: Route[];
 }[] = [
   {
     name: 'side menu',
     stack: [['home'], ['plan_list']],
     open: 'appbar.menu',
     button: () => within(screen.getByTestId('drawer')).getByText('登出'),
-    after: ['home', 'login'],
   },
-  { name: 'account screen', stack: [['home'], ['account']], button: byId('account.logout'), after: ['home', 'login'] },
-  {
-    name: 'loan summary',
-    stack: [['home'], ['plan_list'], ['plan_record']],
-    button: byId('record.logout'),
-    // The summary and the screen that opened it give way.
-    after: ['home', 'login'],
-  },
+  { name: 'account screen', stack: [['home'], ['account']], button: byId('account.logout') },
+  { name: 'loan summary', stack: [['home'], ['plan_list'], ['plan_record']], button: byId('record.logout') },
   {
     name: 'loan detail',
     stack: [['home'], ['plan_list'], ['plan_record'], ['RecordDetailPage', { order: ORDER }]],
     button: byId('record.logout'),
-    after: ['home', 'plan_list', 'login'],
   },
 ];
 
-describe.each(PATHS)('logout from the $name', ({ stack, open, button, after }) => {
+const MEMBER_SCREENS = ['home', 'plan_list', 'plan_record', 'record_detail', 'account', 'drawer'];
+
+function expectLoginAlone(): void {
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
+  expect(navigatorKey.canGoBack()).toBe(false);
+  for (const id of MEMBER_SCREENS) expect(screen.queryByTestId(id)).toBeNull();
+  expect(screen.queryByText(/SV1/)).toBeNull();
+}
+
+describe.each(PATHS)('logout from the $name', ({ stack, open, button }) => {
   test('a double tap sends one logout, clears the token and lands on login', async () => {
     const release = holdLogout();
     (user.logout as jest.Mock).mockClear();
@@ -91,9 +92,25 @@ describe.each(PATHS)('logout from the $name', ({ stack, open, button, after }) =
     await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
     release();
 
-    await waitFor(() => expect(app.stack()).toEqual(after));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expectLoginAlone();
     expect(session.authToken).toBe('');
     expect(service.paths().filter((path) => path === 'POST user/logout')).toHaveLength(1);
     app.unmount();
   });
+});
+
+test('Back while the logout request is under way still ends on the login screen alone', async () => {
+  const release = holdLogout();
+  const app = renderApp('home');
+  act(() => navigatorKey.dispatch(StackActions.push('plan_record')));
+  await idle();
+  fireEvent.press(await waitFor(byId('record.logout')));
+  await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
+  act(() => navigatorKey.goBack());
+  expect(app.stack()).toEqual(['home']);
+  release();
+  await waitFor(() => expect(app.stack()).toEqual(['login']));
+  expectLoginAlone();
+  app.unmount();
 });

@@ -1,5 +1,4 @@
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-
+import { resetToLogin } from '../navigation/navigator_key';
 import { logout } from '../service/api/user';
 import { session } from '../service/base_client';
 import { disKey } from '../utils/ui_utils';
@@ -21,33 +20,18 @@ export function endSession(): Promise<void> {
 }
 
 /**
- * Which screens the login screen takes the place of: this one (the side menu, the account screen),
- * or this one and the one that opened it (the account summary and the loan detail).
+ * Every logout of the app: the session ends, then the login screen is left alone on the stack, so
+ * no screen of the member stays mounted or within reach of Back (the system's or the browser's).
+ * `beforeLeave` runs just before (the side menu closes).
  */
-export type LogoutLeaves = 'screen' | 'screenAndOpener';
-
-/**
- * Every logout of the app: the session ends, then the login screen takes the place of the screens
- * it leaves; screens further down stay beneath it. `beforeLeave` runs just before (the side menu closes).
- */
-export function useLogout(leaves: LogoutLeaves, beforeLeave?: () => void): () => Promise<void> {
-  const navigation = useNavigation();
-  const { key } = useRoute();
+export function useLogout(beforeLeave?: () => void): () => Promise<void> {
   const isAlive = useAlive();
-  // A second tap while the first logout is under way would close one screen too many.
+  // A second tap while the first logout is under way sends no second request.
   return useSingleFlight(async () => {
     disKey();
     await endSession();
-    if (!isAlive()) return;
-    beforeLeave?.();
-    // One step rather than pop-then-replace, so the screen beneath never shows in between.
-    navigation.dispatch((state) => {
-      const own = state.routes.findIndex((route) => route.key === key);
-      const dropped = leaves === 'screenAndOpener' ? 1 : 0;
-      const kept = state.routes
-        .slice(0, Math.max(own - dropped, 0))
-        .map(({ key: k, name, params }) => ({ key: k, name, params }));
-      return CommonActions.reset({ index: kept.length, routes: [...kept, { name: 'login' }] });
-    });
+    if (isAlive()) beforeLeave?.();
+    // Also when this screen went meanwhile (Back during the request): the member is logged out either way.
+    resetToLogin();
   });
 }

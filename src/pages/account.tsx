@@ -123,7 +123,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
     });
   });
 
-  const onLogout = useLogout('screen');
+  const onLogout = useLogout();
 
   const actions: Record<AccountButton, () => void> = {
     登出: () => void onLogout(),

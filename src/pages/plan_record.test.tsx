@@ -133,19 +133,20 @@ describe('loan record summary', () => {
     );
   });
 
-  test('"会员登出" on the loan detail: login replaces the summary, home stays beneath', async () => {
+  test('"会员登出" on the loan detail leaves the login screen alone, with nothing of the member beneath', async () => {
     const app = await openFromHome();
     fireEvent.press(screen.getByTestId('record.order.0'));
     await waitFor(() => expect(app.stack()).toEqual(['home', 'plan_record', 'RecordDetailPage']));
     await idle();
     fireEvent.press(await screen.findByTestId('record.logout'));
-    await waitFor(() => expect(app.stack()).toEqual(['home', 'login']));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
     expect(session.authToken).toBe('');
-    navigatorKey.goBack();
-    await waitFor(() => expect(app.stack()).toEqual(['home']));
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByTestId('plan_record')).toBeNull();
   });
 
-  test('a second tap on "会员登出" while the first is under way closes no further screen', async () => {
+  test('a second tap on "会员登出" while the first is under way sends no second logout', async () => {
     const app = await openFromHome({ 'POST user/logout': { ...json({ message: '已登出' }), delayMs: 200 } });
     fireEvent.press(screen.getByTestId('record.order.0'));
     await waitFor(() => expect(app.stack()).toEqual(['home', 'plan_record', 'RecordDetailPage']));
@@ -153,9 +154,9 @@ describe('loan record summary', () => {
     const button = await screen.findByTestId('record.logout');
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(app.stack()).toEqual(['home', 'login']));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(app.stack()).toEqual(['home', 'login']);
+    expect(app.stack()).toEqual(['login']);
     expect(service.paths().filter((p) => p === 'POST user/logout')).toHaveLength(1);
   });
 });

@@ -22,7 +22,7 @@ import { Text } from '../widgets/app_text';
 /** The account summary: who is logged in, the membership, and every loan with a way into its detail. */
 export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   const { user, label, loadCurrent } = useCurrentMember();
-  const onLogout = useLogout('screenAndOpener');
+  const onLogout = useLogout();
 
   const loaded = useLoad(async (): Promise<ResModel<JsonObject[]>> => {
     // Asked for as the service expects, though nothing here shows the applications.

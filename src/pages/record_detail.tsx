@@ -25,7 +25,7 @@ export const RATE_NOTE = '适用利率为整笔贷款全期合计的利率，并
 export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   const order = route.params?.order ?? {};
   const { user, label, loadCurrent } = useCurrentMember();
-  const onLogout = useLogout('screenAndOpener');
+  const onLogout = useLogout();
 
   const loaded = useLoad(async () => {
     // Asked for as the service expects; the answer is not shown here, so only the member's load counts.

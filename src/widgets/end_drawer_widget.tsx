@@ -44,7 +44,7 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
     return () => sub.remove();
   }, [open, closeDrawer]);
 
-  const onLogout = useLogout('screen', closeDrawer);
+  const onLogout = useLogout(closeDrawer);
 
   if (!open && !mounted) return null;
   return (
