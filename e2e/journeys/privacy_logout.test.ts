@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import { approveApplication, createApplication, createMember } from '../../server/admin_actions';
 import { revokeAllTokens } from '../../server/auth';
 import { login, openHomeTile, openMenuEntry, settled, shown, visible } from '../support/app_steps';
+import { openVerification } from '../support/account_steps';
 import { assertBackFindsNoMember, assertNothingOfTheMember } from '../support/privacy_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
 
@@ -21,9 +22,11 @@ async function memberWithLoan(j: Journey) {
   return { ...member, texts: ['欧阳若曦', '若曦', member.email, order.order_number, '澄江隐私测试公司'] };
 }
 
-/** From home: the loan summary, the loan's detail, then the account settings over them. */
-async function openDeepStack(j: Journey): Promise<void> {
+/** Logs the member in and opens the loan summary and the loan's detail over home. */
+async function loggedInDeep(j: Journey, member: { email: string; password: string }): Promise<void> {
   const { page } = j;
+  await page.goto(j.origin);
+  await login(page, member.email, member.password);
   await openHomeTile(page, '帐户资讯');
   await shown(page, 'record.box.0');
   await settled(page);
@@ -37,15 +40,8 @@ test('logging out from the side menu leaves nothing of the member in the page, a
   try {
     const member = await memberWithLoan(j);
     const { page } = j;
-    await page.goto(j.origin);
-    await login(page, member.email, member.password);
-    await openDeepStack(j);
-    await openMenuEntry(page, '帐户设定');
-    await shown(page, 'account.firstName');
-    await settled(page);
-    await visible(page, 'account.upgrade').click();
-    await shown(page, 'verify.identity_number');
-    await settled(page);
+    await loggedInDeep(j, member);
+    await openVerification(page);
     const entries = await page.evaluate(() => history.length);
     await j.shot('verification');
 
@@ -72,9 +68,7 @@ test('a login ended on the service deep in the app leaves the login screen alone
   try {
     const member = await memberWithLoan(j);
     const { page } = j;
-    await page.goto(j.origin);
-    await login(page, member.email, member.password);
-    await openDeepStack(j);
+    await loggedInDeep(j, member);
     await j.shot('deep');
 
     revokeAllTokens(j.db, member.id);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { createMember, rejectVerify } from '../../server/admin_actions';
 import { login, openMenuEntry, settled, shown, toastColour, visible } from '../support/app_steps';
-import { photoFile, pickPhoto } from '../support/account_steps';
+import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -22,15 +22,6 @@ async function inHttpCache(page: Page, url: string): Promise<boolean> {
       return false;
     }
   }, url);
-}
-
-async function openVerification(page: Page): Promise<void> {
-  await openMenuEntry(page, '帐户设定');
-  await shown(page, 'account.firstName');
-  await settled(page);
-  await visible(page, 'account.upgrade').click();
-  await shown(page, 'verify.identity_number');
-  await settled(page);
 }
 
 test('after a verification and logout the browser cache holds none of the photos, and each came with no-store', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { silhouettePng } from '../../server/avatar_png';
-import { shown, visible, WAIT_MS } from './app_steps';
+import { openMenuEntry, settled, shown, visible, WAIT_MS } from './app_steps';
 
 /** A photo as the browser's file chooser hands it over. */
 export interface PhotoFile {
@@ -30,6 +30,16 @@ export async function pickPhoto(page: Page, pickerTestId: string, file: PhotoFil
   await chooser.setFiles(file);
   // The sheet is gone once the chooser has its file.
   await page.getByTestId('upload.library').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** From any screen with the side menu: the account settings, then "升级会员" to the verification form. */
+export async function openVerification(page: Page): Promise<void> {
+  await openMenuEntry(page, '帐户设定');
+  await shown(page, 'account.firstName');
+  await settled(page);
+  await visible(page, 'account.upgrade').click();
+  await shown(page, 'verify.identity_number');
+  await settled(page);
 }
 
 /** Opens a drop-down and taps one of its items (`${testId}.menu-${value}`). */

@@ -75,38 +75,27 @@ describe('urlToHttpMultipartFile', () => {
     expect(server.seen).toHaveLength(0);
   });
 
-  it.each([
-    'http://photos.example.com/uploads/id.jpg',
-    'http://192.168.1.10:8787/uploads/id.jpg',
-    'http://127.0.0.1.example.com/uploads/id.jpg',
-    'http://localhost.example.com/uploads/id.jpg',
-    'HTTP://PHOTOS.EXAMPLE.COM/uploads/id.jpg',
-  ])('refuses %s in the clear, before any byte is fetched', async (address) => {
-    const sent = jest.spyOn(globalThis, 'fetch');
-    try {
-      await expect(urlToHttpMultipartFile(address)).rejects.toThrow(
-        new Error(`下载或转换文件失败: 图片地址必须使用 HTTPS（本机地址除外）: "${address}"`),
-      );
-      expect(sent).not.toHaveBeenCalled();
-    } finally {
-      sent.mockRestore();
-    }
-  });
-
-  it.each([
-    'ftp://photos.example.com/id.jpg',
-    'data:image/jpeg;base64,/9j/4AAQ',
-    'javascript:alert(1)',
-    'content://media/external/images/1',
+  const inTheClear = (address: string) => `图片地址必须使用 HTTPS（本机地址除外）: "${address}"`;
+  const noPhotoAddress = (address: string) => `无效的图片地址: "${address}"`;
+  it.each<[string, (address: string) => string]>([
+    ['http://photos.example.com/uploads/id.jpg', inTheClear],
+    ['http://192.168.1.10:8787/uploads/id.jpg', inTheClear],
+    ['http://127.0.0.1.example.com/uploads/id.jpg', inTheClear],
+    ['http://localhost.example.com/uploads/id.jpg', inTheClear],
+    ['HTTP://PHOTOS.EXAMPLE.COM/uploads/id.jpg', inTheClear],
+    ['ftp://photos.example.com/id.jpg', noPhotoAddress],
+    ['data:image/jpeg;base64,/9j/4AAQ', noPhotoAddress],
+    ['javascript:alert(1)', noPhotoAddress],
+    ['content://media/external/images/1', noPhotoAddress],
     // A user part would let the host we check differ from the host we reach.
-    'https://localhost@photos.example.com/id.jpg',
-    'http://localhost@photos.example.com/id.jpg',
-    'https://member:secret@photos.example.com/id.jpg',
-  ])('refuses %s as no photo address, before any byte is fetched', async (address) => {
+    ['https://localhost@photos.example.com/id.jpg', noPhotoAddress],
+    ['http://localhost@photos.example.com/id.jpg', noPhotoAddress],
+    ['https://member:secret@photos.example.com/id.jpg', noPhotoAddress],
+  ])('refuses %s before any byte is fetched', async (address, reason) => {
     const sent = jest.spyOn(globalThis, 'fetch');
     try {
       await expect(urlToHttpMultipartFile(address)).rejects.toThrow(
-        new Error(`下载或转换文件失败: 无效的图片地址: "${address}"`),
+        new Error(`下载或转换文件失败: ${reason(address)}`),
       );
       expect(sent).not.toHaveBeenCalled();
     } finally {
