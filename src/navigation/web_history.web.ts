@@ -3,7 +3,7 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList, RouteName } from '../routes';
 
 /** One readable path per screen. Parameters never go into the address: it is kept in the browser's history. */
-export const SCREEN_PATHS = {
+const SCREEN_PATHS = {
   SplashScreen: '',
   home: 'home',
   login: 'login',

@@ -1,7 +1,7 @@
-import * as ScreenCapture from 'expo-screen-capture';
-import { Platform } from 'react-native';
+import type * as ScreenCaptureModule from 'expo-screen-capture';
+import type { Platform } from 'react-native';
 
-import { protectScreen, unprotectScreen } from './screen_capture';
+import type * as Switch from './screen_capture';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
@@ -10,14 +10,22 @@ jest.mock('expo-screen-capture', () => ({
   disableAppSwitcherProtectionAsync: jest.fn(() => Promise.resolve()),
 }));
 
-const mocked = ScreenCapture as jest.Mocked<typeof ScreenCapture>;
 const nextTick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-beforeEach(() => jest.clearAllMocks());
+/** A fresh switch as it loads on this platform, with the library's functions it calls. */
+function switchOn(os: 'android' | 'ios') {
+  let loaded!: typeof Switch & { mocked: jest.Mocked<typeof ScreenCaptureModule> };
+  jest.isolateModules(() => {
+    // The switch reads the platform once, when it loads, from its own copy of React Native.
+    jest.replaceProperty((require('react-native') as { Platform: typeof Platform }).Platform, 'OS', os);
+    loaded = { ...require('./screen_capture'), mocked: require('expo-screen-capture') };
+  });
+  return loaded;
+}
 
 describe('screen-capture switch', () => {
   it('on Android only sets and clears the secure flag, which also blanks the app switcher', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    const { protectScreen, unprotectScreen, mocked } = switchOn('android');
     protectScreen('login-1');
     unprotectScreen('login-1');
     await nextTick();
@@ -28,7 +36,7 @@ describe('screen-capture switch', () => {
   });
 
   it('stays on while any holder is left, whatever order focus and blur arrive in', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { protectScreen, unprotectScreen, mocked } = switchOn('ios');
     protectScreen('account-1');
     protectScreen('verify-1');
     unprotectScreen('account-1');
@@ -43,6 +51,7 @@ describe('screen-capture switch', () => {
   });
 
   it('a build without the native module goes on unprotected instead of failing', async () => {
+    const { protectScreen, unprotectScreen, mocked } = switchOn('ios');
     mocked.preventScreenCaptureAsync.mockRejectedValueOnce(new Error('ScreenCapture is unavailable'));
     const failures: unknown[] = [];
     const onUnhandled = (reason: unknown) => failures.push(reason);

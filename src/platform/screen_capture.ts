@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 // The screens that hold protection now, and whether the device has it on.
 const holders = new Set<string>();
 let applied = false;
+// Read once: the lift below runs from a timer, when nothing else of the screen may be left.
+const blursAppSwitcher = Platform.OS === 'ios';
 
 // A build without the native module (a development client) simply goes unprotected.
 const quietly = (step: Promise<void>) => void step.catch(() => undefined);
@@ -18,7 +20,7 @@ export function protectScreen(holder: string): void {
   if (applied) return;
   applied = true;
   quietly(ScreenCapture.preventScreenCaptureAsync());
-  if (Platform.OS === 'ios') quietly(ScreenCapture.enableAppSwitcherProtectionAsync());
+  if (blursAppSwitcher) quietly(ScreenCapture.enableAppSwitcherProtectionAsync());
 }
 
 export function unprotectScreen(holder: string): void {
@@ -29,6 +31,6 @@ export function unprotectScreen(holder: string): void {
     if (holders.size > 0 || !applied) return;
     applied = false;
     quietly(ScreenCapture.allowScreenCaptureAsync());
-    if (Platform.OS === 'ios') quietly(ScreenCapture.disableAppSwitcherProtectionAsync());
+    if (blursAppSwitcher) quietly(ScreenCapture.disableAppSwitcherProtectionAsync());
   }, 0);
 }
