@@ -45,7 +45,7 @@ describe('screen-capture switch', () => {
     unprotectScreen('verify-1');
     await nextTick();
     expect(mocked.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
-    expect(mocked.enableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.enableAppSwitcherProtectionAsync.mock.calls).toEqual([[1]]);
     expect(mocked.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
     expect(mocked.disableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
   });

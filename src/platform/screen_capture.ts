@@ -6,6 +6,8 @@ const holders = new Set<string>();
 let applied = false;
 // Read once: the lift below runs from a timer, when nothing else of the screen may be left.
 const blursAppSwitcher = Platform.OS === 'ios';
+// Full blur: the app-switcher picture must not be readable, not merely soft.
+const SWITCHER_BLUR = 1;
 
 // A build without the native module (a development client) simply goes unprotected.
 const quietly = (step: Promise<void>) => void step.catch(() => undefined);
@@ -13,14 +15,14 @@ const quietly = (step: Promise<void>) => void step.catch(() => undefined);
 /**
  * No screenshots, recordings or app-switcher pictures while a screen with passwords, identity
  * numbers or document photos holds this: FLAG_SECURE on Android, which also blanks the app
- * switcher; on iOS the recordings are blocked and the app-switcher snapshot is blurred.
+ * switcher; on iOS screenshots and recordings are blocked and the app-switcher snapshot is blurred past reading.
  */
 export function protectScreen(holder: string): void {
   holders.add(holder);
   if (applied) return;
   applied = true;
   quietly(ScreenCapture.preventScreenCaptureAsync());
-  if (blursAppSwitcher) quietly(ScreenCapture.enableAppSwitcherProtectionAsync());
+  if (blursAppSwitcher) quietly(ScreenCapture.enableAppSwitcherProtectionAsync(SWITCHER_BLUR));
 }
 
 export function unprotectScreen(holder: string): void {
