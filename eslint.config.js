@@ -3,6 +3,8 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
+const NO_FETCH = 'Go through an operation of src/service/api (the transport is src/service/base_client.ts).';
+
 // React Native has no app-wide default font: every text goes through the app's own Text.
 const appFontText = {
   name: 'react-native',
@@ -43,22 +45,45 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [appFontText] }] },
   },
   {
-    // Screens talk to the service only through the operations.
-    files: ['src/pages/**', 'src/widgets/**'],
+    // Screens and their pieces talk to the service only through the operations, at any folder depth.
+    files: ['src/pages/**', 'src/widgets/**', 'src/hooks/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use an operation of src/service/api.' }],
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [appFontText],
+          patterns: [
             {
-              name: '../service/base_client',
-              importNames: ['request'],
+              group: ['**/service/base_client'],
+              importNames: ['request', 'ReqModel', 'Method', 'transportSettings'],
               message: 'Use an operation of src/service/api.',
             },
-            appFontText,
           ],
         },
+      ],
+    },
+  },
+  {
+    // Only the transport and the photo reads (stored photos, picked files on the web) go to the network.
+    files: ['src/**'],
+    ignores: [
+      'src/service/base_client.ts',
+      'src/service/photo_parts.ts',
+      'src/platform/files.web.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: NO_FETCH }],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self', 'global'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: NO_FETCH,
+        })),
       ],
     },
   },

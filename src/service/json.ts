@@ -62,11 +62,6 @@ export function decimalText(value: number | bigint): string {
   return typeof value === 'number' && Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
-/** A JSON number as a JS double, or undefined for anything else. */
-export function toDouble(value: JsonValue | undefined): number | undefined {
-  return isJsonNumber(value) ? Number(value.value) : undefined;
-}
-
 /**
  * An exception as readable text; a network failure names its cause (fetch only says "fetch failed").
  * Read by shape, not by instanceof: Node's own fetch throws errors of another realm.
