@@ -7,6 +7,7 @@ import { ss } from '../src/service/log';
 import { closedPort } from '../src/service/testing/local_server';
 import { JSON_TYPE, startFaultServer, type Fault, type FaultServer } from './support/fault_server';
 import { isTimeLimited, OPERATIONS, type OperationCase, type ResultKind } from './support/operations';
+import { eventLoopTurns } from '../src/service/testing/event_loop';
 
 const LIMIT_MS = 300;
 const BAD_REPLY = '服务器回复格式错误';
@@ -188,8 +189,15 @@ describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
   );
 });
 
-describe('a stalled reply', () => {
-  const PENDING = Symbol('pending');
+describe('a stalled reply, on the test clock', () => {
+  // Only this realm's timers (the transport's limit): the sockets and the fetch underneath keep real time.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Turns of the event loop, no clock: until the condition holds. */
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  }
 
   test.each(OPERATIONS)(
     '$name',
@@ -197,29 +205,29 @@ describe('a stalled reply', () => {
       server.script({ kind: 'stall' });
       transportSettings.timeoutMs = LIMIT_MS;
       const lines = logLines();
-      const started = Date.now();
-      const outcome = settle(op);
+      let done = false;
+      const outcome = settle(op).finally(() => (done = true));
+      await until(() => server.seen.length === 1);
+      jest.advanceTimersByTime(LIMIT_MS - 1);
+      await eventLoopTurns();
+      expect(done).toBe(false);
 
       if (isTimeLimited(op.method)) {
+        jest.advanceTimersByTime(1);
         const { res, thrown } = await outcome;
-        const elapsed = Date.now() - started;
         expect(thrown).toBeUndefined();
         expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
-        expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-        expect(elapsed).toBeLessThan(LIMIT_MS + 1500);
       } else {
-        const early = await Promise.race([
-          outcome,
-          new Promise<typeof PENDING>((resolve) => setTimeout(() => resolve(PENDING), LIMIT_MS * 3)),
-        ]);
-        expect(early).toBe(PENDING);
-        expect(server.seen).toHaveLength(1);
+        jest.advanceTimersByTime(LIMIT_MS * 10);
+        await eventLoopTurns();
+        expect(done).toBe(false);
         server.release(200, op.valid('late'));
         const { res, thrown } = await outcome;
         expect(thrown).toBeUndefined();
         expect(res?.error).toBeUndefined();
         expect(res?.data).toBeDefined();
       }
+      expect(server.seen).toHaveLength(1);
       expect(isLoadingVisible()).toBe(false);
       expect(logLines()).toBe(lines + (isTimeLimited(op.method) ? 2 : 1));
     },

@@ -7,6 +7,7 @@ import { transportSettings } from '../../src/service/base_client';
 import { ss } from '../../src/service/log';
 import { closedPort } from '../../src/service/testing/local_server';
 import { ORDER, SCREEN_FAULTS, startAppService, type AppService } from '../support/app_service';
+import { eventLoopTurns } from '../../src/service/testing/event_loop';
 
 jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
 
@@ -43,8 +44,8 @@ async function loadsDone(lines: number): Promise<void> {
     expect(logLines()).toBe(lines);
     expect(isLoadingVisible()).toBe(false);
   });
-  // The answers' state updates land after the overlay goes.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  // The answers' state updates land after the overlay goes: a few event-loop turns, no clock.
+  await act(() => eventLoopTurns());
 }
 
 describe.each(SCREENS)('$route', ({ route, params, loads }) => {

@@ -7,6 +7,7 @@ import { isLoadingVisible } from '../../src/platform/loading';
 import { goodAnswer, goodBody, ORDER, startAppService, type AppService } from '../support/app_service';
 import { JSON_TYPE } from '../support/fault_server';
 import { SUBMIT_SCREENS } from '../support/submit_screens';
+import { eventLoopTurns } from '../../src/service/testing/event_loop';
 
 jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
 jest.mock('../../src/platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -22,7 +23,10 @@ afterEach(async () => {
   await waitFor(() => expect(isLoadingVisible()).toBe(false));
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Lets the app finish what the answers it has had set off (event-loop turns, no clock). */
+const answersHandled = () => act(() => eventLoopTurns());
 
 /**
  * A member's tap, a frame after the last one: it lands on the loading overlay when that is up
@@ -30,31 +34,33 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
  */
 async function tap(testID: string): Promise<void> {
   if (!isLoadingVisible()) fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
-  await pause(60);
+  await nextFrame();
 }
 
 describe.each(SUBMIT_SCREENS)('$name', (screenCase) => {
   test.each([2, 3])('%i quick taps on the submit send one request', async (taps) => {
     service.serve({ [screenCase.target]: { kind: 'stall' } });
-    // Stored photos come over a slow mobile network.
+    // Stored photos come over a slow mobile network: they arrive once every tap is in.
+    let photosThrough: () => void = () => undefined;
+    const photos = new Promise<void>((resolve) => (photosThrough = resolve));
+    const app = renderApp(screenCase.route, screenCase.params as never);
+    await screenCase.ready();
     service.server.script((path) =>
       path === screenCase.target
         ? { kind: 'stall' }
         : path.startsWith('/img/')
-          ? { ...goodAnswer(path), delayMs: 250 }
+          ? { ...goodAnswer(path), after: photos }
           : goodAnswer(path),
     );
-    const app = renderApp(screenCase.route, screenCase.params as never);
-    await screenCase.ready();
     screenCase.type();
     for (let i = 0; i < taps; i += 1) await tap(screenCase.submit);
+    photosThrough();
     await waitFor(() => expect(service.count(screenCase.target)).toBeGreaterThanOrEqual(1), { timeout: 3000 });
-    await pause(300);
-    expect(service.count(screenCase.target)).toBe(1);
     service.server.release(200, goodBody);
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
-    await pause(300);
-    // Nothing was queued behind the first submission either.
+    await waitFor(() => expect(service.server.unanswered()).toBe(0));
+    await answersHandled();
+    // One submission, and nothing queued behind it.
     expect(service.count(screenCase.target)).toBe(1);
     app.unmount();
   });
@@ -97,7 +103,8 @@ describe('a 403 while requests from a deep stack are outstanding', () => {
     service.server.script((path) => goodAnswer(path));
     service.server.release(200, goodBody);
     await waitFor(() => expect(service.count('user/me')).toBeGreaterThanOrEqual(1));
-    await pause(500);
+    await waitFor(() => expect(service.server.unanswered()).toBe(0));
+    await answersHandled();
     expect(app.stack()).toEqual(['login']);
     expect(isLoadingVisible()).toBe(false);
     expect(screen.getByTestId('login.submit')).toBeTruthy();

@@ -3,8 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 /** How the fault server treats the next requests. */
 export type Fault =
-  /** A complete reply, after `delayMs` when given (a slow network). */
-  | { kind: 'reply'; status: number; body?: string | Buffer; contentType?: string; delayMs?: number }
+  /** A complete reply, once `after` has settled when given (a slow network, on the test's word). */
+  | {
+      kind: 'reply';
+      status: number;
+      body?: string | Buffer;
+      contentType?: string;
+      after?: Promise<unknown>;
+      /** Only for the stall detectors, whose subject is time. */
+      delayMs?: number;
+    }
   /** The head and part of the body, then the connection is torn down. */
   | { kind: 'reset'; status: number; partial: string }
   /** Reads the request and then says nothing until `release`. */
@@ -31,6 +39,8 @@ export interface FaultServer {
   readOn(): void;
   /** Answers every stalled request with this reply, or with the reply for its path. */
   release(status: number, body: string | ((path: string) => string)): void;
+  /** How many requests are still open: read, and not yet answered in full or torn down. */
+  unanswered(): number;
   close(): Promise<void>;
 }
 
@@ -95,7 +105,10 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
   const seen: string[] = [];
   const closedEarly: string[] = [];
   const pausedBodies = new Set<() => void>();
+  const open = new Set<ServerResponse>();
   const server = createServer((req, res) => {
+    open.add(res);
+    res.on('close', () => open.delete(res));
     void (async () => {
       const path = (req.url ?? '').replace(/^\/api\//, '').split('?')[0];
       res.on('close', () => {
@@ -114,6 +127,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
           if (!res.destroyed) answer(res, 200, fault.body ?? '', JSON_TYPE);
           break;
         case 'reply':
+          if (fault.after) await fault.after;
           if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
           if (!res.destroyed) answer(res, fault.status, fault.body ?? '', fault.contentType);
           break;
@@ -159,6 +173,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
         if (!res.destroyed) answer(res, status, typeof body === 'function' ? body(path) : body, JSON_TYPE);
       }
     },
+    unanswered: () => open.size,
     close() {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));

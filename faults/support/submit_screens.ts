@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { registerPickedFile } from '../../src/platform/files.web';
 import { pickImage } from '../../src/platform/image_picker';
@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../src/routes';
 import { decodeJson, isJsonObject } from '../../src/service/json';
 import { PlanModel } from '../../src/service/model/plan';
 import { PLAN } from './app_service';
+import { menusSettled as settle } from '../../src/pages/testing/menus';
 
 /**
  * A screen with a submit button: how to open it, what to type, the request its submit sends first
@@ -32,7 +33,6 @@ export interface SubmitScreen {
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 const change = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 async function loaded(testID: string, value: string): Promise<void> {
   await waitFor(() => expect(valueOf(testID)).toBe(value));

@@ -6,7 +6,7 @@ import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../routes';
 import * as user from '../service/api/user';
 import { session } from '../service/base_client';
-import { json, memberJson, startLoanService } from '../pages/testing/loan_service';
+import { json, memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';
 
 jest.mock('../service/api/user', () => {
   const actual = jest.requireActual('../service/api/user');
@@ -15,9 +15,9 @@ jest.mock('../service/api/user', () => {
 
 const ORDER = { order_number: 'SV1', monthly_payment: 100, installment_number: 12, interest_rate: '8' };
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 

@@ -1,29 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
 import { updateOtp } from '../config';
 import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
-import {
-  fileLines,
-  formFields,
-  json,
-  pickedFile,
-  resetMemberService,
-  startMemberService,
-  type MemberService,
-} from './testing/member_service';
+import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
 });
 
 afterAll(() => service.server.close());
@@ -48,7 +41,7 @@ function member(overrides: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  resetMemberService(service);
+  service.reset({}, '');
   session.authToken = 'tok';
   service.answer('user/me', json(member()));
   service.answer('send-otp', { status: 200 });
@@ -88,17 +81,17 @@ describe('account settings screen', () => {
   });
 
   test('before the member arrives: no label, no buttons chosen by a status not yet known', async () => {
-    service.answer(
-      'user/me',
-      () => new Promise((resolve) => setTimeout(() => resolve(json(member({ level1_verify_status: 0 }))), 300)),
-    );
+    const reply = holdReply(json(member({ level1_verify_status: 0 })));
+    service.answer('user/me', reply.answer);
     renderApp('account');
+    await reply.arrived;
     expect(isLoadingVisible()).toBe(true);
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('member.label', hidden)).toBeNull();
     expect(
       ['account.logout', 'account.save', 'account.upgrade'].filter((id) => screen.queryByTestId(id, hidden)),
     ).toHaveLength(0);
+    reply.release();
     await waitFor(() => expect(buttons()).toEqual(['account.logout']));
     expect(screen.getByTestId('member.label').props.children).toBe('白金会员-审核中');
   });
@@ -142,11 +135,11 @@ describe('account settings screen', () => {
   test('"储存" does nothing until something changes; the company alone is a change', async () => {
     await open();
     await save();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.calls('send-otp')).toHaveLength(0);
     fireEvent.changeText(field('company'), '青禾科技');
     await save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
+    // The first tap sent nothing: one code and one update, both from the second.
+    expect(service.calls('send-otp')).toHaveLength(1);
     expect(service.calls('user/update')).toHaveLength(1);
   });
 

@@ -1,17 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
 import { TOAST_BLUE, TOAST_RED } from '../platform/toast';
 import { decodeJson, type JsonObject } from '../service/json';
 import { PlanModel } from '../service/model/plan';
-import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 
@@ -65,13 +66,16 @@ describe('plan application', () => {
   });
 
   test('a quick double tap files one application; success toasts and opens a fresh list in its place', async () => {
+    const reply = holdReply(json({ message: '申请成功' }));
     const app = openApply(
       { plan: plan(), amount: '9223372036854775807', installmentId: 32 },
-      { 'POST plan/application': { ...json({ message: '申请成功' }), delayMs: 300 } },
+      { 'POST plan/application': reply.answer },
     );
     fireEvent.press(screen.getByTestId('apply.submit'));
+    await reply.arrived;
     // The second tap lands while the overlay is up, as a quick finger can on a phone.
     fireEvent.press(screen.getByTestId('apply.submit', { includeHiddenElements: true }));
+    reply.release();
     expect(await toastColour('申請成功')).toBe(TOAST_BLUE);
     await waitFor(() => expect(app.stack()).toEqual(['plan_list']));
     await idle();

@@ -4,20 +4,20 @@ import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import * as device from '../utils/device';
-import { formOf, json, resetMemberService, startMemberService, type MemberService } from './testing/member_service';
+import { formOf, json, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
 });
 
 afterAll(() => service.server.close());
 
 beforeEach(() => {
-  resetMemberService(service);
+  service.reset({}, '');
   service.answer('user/login', json({ token: 'tok-1' }));
   service.answer('user/me', json({ id: 1, email: 'lin@example.com' }));
   jest.restoreAllMocks();

@@ -1,18 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
-import { json, resetMemberService, startMemberService, type MemberService } from './testing/member_service';
+import { json, startFakeService, type FakeService } from './testing/fake_service';
 
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
 });
 
 afterAll(() => service.server.close());
 
-beforeEach(() => resetMemberService(service));
+beforeEach(() => service.reset({}, ''));
 
 const hidden = { includeHiddenElements: true };
 const text = () => screen.getByTestId('member_rights.text', hidden).props.children;
@@ -20,14 +21,14 @@ const text = () => screen.getByTestId('member_rights.text', hidden).props.childr
 describe('member rights screen', () => {
   test('shows the heading and an empty text under the overlay, then the text with its line breaks', async () => {
     const rights = '一、白金会员可申请全部方案。\n二、专属利率。\n\n三、优先审核。';
-    service.answer(
-      'setting',
-      () => new Promise((resolve) => setTimeout(() => resolve(json({ member_rights: rights })), 200)),
-    );
+    const reply = holdReply(json({ member_rights: rights }));
+    service.answer('setting', reply.answer);
     renderApp('member_rights');
     expect(screen.getByRole('header', hidden).props.children).toBe('会员权益');
+    await reply.arrived;
     expect(text()).toBe('');
     expect(isLoadingVisible()).toBe(true);
+    reply.release();
     await waitFor(() => expect(text()).toBe(rights));
     expect(isLoadingVisible()).toBe(false);
     expect(service.calls('setting')[0].method).toBe('GET');

@@ -4,12 +4,12 @@ import { RefreshControl } from 'react-native';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
 import { setNetworkState } from '../platform/testing/fake_network';
-import { json, startLoanService } from './testing/loan_service';
+import { json, startFakeService, type FakeService } from './testing/fake_service';
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 

@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ordersPath } from '../service/api/user';
 import { session } from '../service/base_client';
 import { displayText } from '../service/json';
-import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 
@@ -147,16 +148,17 @@ describe('loan record summary', () => {
   });
 
   test('a second tap on "会员登出" while the first is under way sends no second logout', async () => {
-    const app = await openFromHome({ 'POST user/logout': { ...json({ message: '已登出' }), delayMs: 200 } });
+    const reply = holdReply(json({ message: '已登出' }));
+    const app = await openFromHome({ 'POST user/logout': reply.answer });
     fireEvent.press(screen.getByTestId('record.order.0'));
     await waitFor(() => expect(app.stack()).toEqual(['home', 'plan_record', 'RecordDetailPage']));
     await idle();
     const button = await screen.findByTestId('record.logout');
     fireEvent.press(button);
+    await reply.arrived;
     fireEvent.press(button);
+    reply.release();
     await waitFor(() => expect(app.stack()).toEqual(['login']));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(app.stack()).toEqual(['login']);
     expect(service.paths().filter((p) => p === 'POST user/logout')).toHaveLength(1);
   });
 });

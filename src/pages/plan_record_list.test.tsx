@@ -2,12 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
-import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 

@@ -3,12 +3,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../jest/render_app';
 import { decodeJson, type JsonObject } from '../service/json';
 import { RATE_NOTE } from './record_detail';
-import { json, memberJson, startLoanService, type Answer } from './testing/loan_service';
+import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
-let service: Awaited<ReturnType<typeof startLoanService>>;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startLoanService();
+  service = await startFakeService();
 });
 afterAll(() => service.close());
 

@@ -6,30 +6,22 @@ import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
 import { pickImage } from '../platform/image_picker';
 import { navigatorKey } from '../navigation/navigator_key';
-import {
-  fileLines,
-  formFields,
-  json,
-  pickedFile,
-  resetMemberService,
-  startMemberService,
-  type MemberService,
-} from './testing/member_service';
+import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
 });
 
 afterAll(() => service.server.close());
 
 beforeEach(() => {
-  resetMemberService(service);
+  service.reset({}, '');
   service.answer('user/register-check-phone', { status: 200 });
   service.answer('user/register', { status: 200 });
   pick.mockReset();

@@ -6,24 +6,16 @@ import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
-import {
-  fileLines,
-  formFields,
-  json,
-  pickedFile,
-  resetMemberService,
-  startMemberService,
-  type MemberService,
-} from './testing/member_service';
+import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
 });
 
 afterAll(() => service.server.close());
@@ -72,7 +64,7 @@ function member(overrides: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  resetMemberService(service);
+  service.reset({}, '');
   session.authToken = 'tok';
   service.answer('user/me', json(member()));
   service.answer('user/verify-level1', { status: 200 });

@@ -2,7 +2,8 @@ import { Method, ReqModel, request, session, transportSettings, type ResModel } 
 import type { FilePart } from './file_part';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';
-import { closedPort, partLines, withLocalServer, type Reply } from './testing/local_server';
+import { closedPort, holdReply, partLines, withLocalServer, type Reply } from './testing/local_server';
+import { eventLoopTurns } from './testing/event_loop';
 
 const server = withLocalServer();
 
@@ -142,9 +143,12 @@ describe('headers', () => {
 
   it('reads the token once, when the request starts', async () => {
     session.authToken = 'old';
-    server.handle(() => ({ status: 200, delayMs: 50 }));
+    const reply = holdReply({ status: 200 });
+    server.handle(reply.answer);
     const pending = request(new ReqModel({ url: 'user/me' }));
     session.authToken = '';
+    await reply.arrived;
+    reply.release();
     await pending;
     expect(server.seen[0].headers.authorization).toBe('Bearer old');
   });
@@ -343,13 +347,55 @@ describe('failures never escape', () => {
     },
   );
 
-  it.each([Method.get, Method.put, Method.delete])('%s gives up after the time limit', async (method) => {
-    transportSettings.timeoutMs = 200;
-    server.handle(() => ({ status: 200, delayMs: 1500 }));
-    const started = Date.now();
-    const res = await request(new ReqModel({ url: 'slow', method }));
-    expect(Date.now() - started).toBeLessThan(1200);
-    expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
+  describe('the time limit, on the test clock while the server holds the reply', () => {
+    beforeEach(() => {
+      transportSettings.timeoutMs = 200;
+      // Only this realm's timers: the sockets and the fetch underneath keep real time.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** Starts a request against a held reply; `settled()` says whether it has finished. */
+    async function held(req: ReqModel) {
+      const reply = holdReply(json(200, { done: true }));
+      server.handle(reply.answer);
+      let result: Awaited<ReturnType<typeof request>> | undefined;
+      const pending = request(req).then((res) => (result = res));
+      await reply.arrived;
+      return { reply, pending, settled: () => result };
+    }
+
+    it.each([Method.get, Method.put, Method.delete])(
+      '%s gives up when the limit is reached, not before',
+      async (method) => {
+        const run = await held(new ReqModel({ url: 'slow', method }));
+        jest.advanceTimersByTime(199);
+        await eventLoopTurns();
+        expect(run.settled()).toBeUndefined();
+        jest.advanceTimersByTime(1);
+        const res = await run.pending;
+        expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
+        run.reply.release();
+      },
+    );
+
+    it.each([Method.post, Method.multipart])('%s has no time limit', async (method) => {
+      const run = await held(
+        new ReqModel({ url: 'slow', method, params: { a: 'b' }, files: [part('f', 'f.bin', 'F')] }),
+      );
+      jest.advanceTimersByTime(10 * 200);
+      await eventLoopTurns();
+      expect(run.settled()).toBeUndefined();
+      run.reply.release();
+      expect(await run.pending).toEqual({ data: expect.objectContaining({ status: 200, body: '{"done":true}' }) });
+    });
+
+    it('a get that completes in time leaves no timer behind', async () => {
+      server.handle(() => ({ status: 200, body: 'ok' }));
+      const res = await request(new ReqModel({ url: 'fast' }));
+      expect(res.data?.body).toBe('ok');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('a get whose reply stalls half-way gives up after the time limit too', async () => {
@@ -362,23 +408,6 @@ describe('failures never escape', () => {
     }));
     const res = await request(new ReqModel({ url: 'plan/list' }));
     expect(res).toEqual({ error: '请求超时，请稍后再试', fault: 'timeout' });
-  });
-
-  it.each([Method.post, Method.multipart])('%s has no time limit', async (method) => {
-    transportSettings.timeoutMs = 200;
-    server.handle(() => ({ ...json(200, { done: true }), delayMs: 600 }));
-    const res = await request(
-      new ReqModel({ url: 'slow', method, params: { a: 'b' }, files: [part('f', 'f.bin', 'F')] }),
-    );
-    expect(res).toEqual({ data: expect.objectContaining({ status: 200, body: '{"done":true}' }) });
-  });
-
-  it('a get that completes in time is not cut off by the limit later', async () => {
-    transportSettings.timeoutMs = 300;
-    server.handle(() => ({ status: 200, body: 'ok', delayMs: 50 }));
-    const res = await request(new ReqModel({ url: 'fast' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(res.data?.body).toBe('ok');
   });
 
   it.each<[string, () => ReqModel]>([

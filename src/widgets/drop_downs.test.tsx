@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
 import { RegionDropDown } from './region_drop_down';
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+import { menusSettled as settle } from '../pages/testing/menus';
 
 /** The values of the open menu's items, in order (the menu's own parts carry the same prefix). */
 function menuItems(testID: string): string[] {

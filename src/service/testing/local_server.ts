@@ -26,7 +26,7 @@ export interface Reply {
   status?: number;
   body?: string | Buffer;
   headers?: Record<string, string>;
-  /** Wait this long before answering (a stalled service). */
+  /** Wait this long first: only for the stall detectors, whose subject is time; others hold the reply. */
   delayMs?: number;
   /** Send the head and the body so far, then never finish (a reply that stalls half-way). */
   hang?: boolean;
@@ -147,6 +147,32 @@ export async function startLocalServer(first: Handler = () => ({})): Promise<Loc
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/** A reply the server holds back until the test lets it go: a slow service, on the test's word. */
+export interface HeldReply {
+  /** The handler (or answer) that holds each request and then replies. */
+  answer: () => Promise<Reply>;
+  /** Settles once a request is being held. */
+  arrived: Promise<void>;
+  /** Sends the reply to every request held so far and to any that come later. */
+  release(): void;
+}
+
+export function holdReply(reply: Reply = {}): HeldReply {
+  let arrive: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    answer: async () => {
+      arrive();
+      await released;
+      return reply;
+    },
+    arrived,
+    release,
   };
 }
 
