@@ -17,7 +17,10 @@ function sources(dir: string): string[] {
 /** Every file an import can mean: the shared file and its platform twins. */
 function targets(from: string, spec: string, files: Set<string>): string[] {
   const base = path.resolve(path.dirname(from), spec);
-  return ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts'].map((end) => base + end).filter((f) => files.has(f));
+  // A web twin may import the shared file's types by the shared name: that is not an import of itself.
+  return ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts']
+    .map((end) => base + end)
+    .filter((f) => files.has(f) && f !== from);
 }
 
 test('no two modules of the app import each other, directly or round about (type imports too)', () => {

@@ -4,6 +4,7 @@ import { decodeBody, isUtf8 } from './charset';
 import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
 import { failure, type Fault } from './failure';
 import type { FilePart } from './file_part';
+import type { HttpResponse } from './http_response';
 import { beginFlight, endFlight, type Flight } from './in_flight';
 import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 import { sendUpload } from './upload';
@@ -50,11 +51,7 @@ export interface ResModel<T> {
   fault?: Fault;
 }
 
-export interface HttpResponse {
-  status: number;
-  headers: Headers;
-  body: string;
-}
+export type { HttpResponse };
 
 export const session = { authToken: '' };
 

@@ -1,4 +1,4 @@
-import type { HttpResponse } from './base_client';
+import type { HttpResponse } from './http_response';
 import { decodeBody } from './charset';
 import { reportProgress, watchStall, type Flight } from './in_flight';
 
