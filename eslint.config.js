@@ -69,7 +69,8 @@ module.exports = tseslint.config(
     files: ['src/**'],
     ignores: [
       'src/service/base_client.ts',
-      'src/service/photo_parts.ts',
+      'src/platform/photo_download.ts',
+      'src/platform/photo_download.web.ts',
       'src/platform/files.web.ts',
       '**/*.test.ts',
       '**/*.test.tsx',

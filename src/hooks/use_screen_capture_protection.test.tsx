@@ -5,7 +5,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RouteName } from '../routes';
-import { resetMemberService, startMemberService, type MemberService } from '../pages/testing/member_service';
+import { startFakeService, type FakeService } from '../pages/testing/fake_service';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
@@ -16,10 +16,10 @@ jest.mock('expo-screen-capture', () => ({
 
 const calls: string[] = [];
 const mocked = ScreenCapture as jest.Mocked<typeof ScreenCapture>;
-let service: MemberService;
+let service: FakeService;
 
 beforeAll(async () => {
-  service = await startMemberService();
+  service = await startFakeService();
   mocked.preventScreenCaptureAsync.mockImplementation(async () => void calls.push('prevent'));
   mocked.allowScreenCaptureAsync.mockImplementation(async () => void calls.push('allow'));
   mocked.enableAppSwitcherProtectionAsync.mockImplementation(async () => void calls.push('hide-switcher'));
@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => service.server.close());
 
 beforeEach(() => {
-  resetMemberService(service);
+  service.reset({}, '');
   calls.length = 0;
 });
 
