@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TEXT_GREY } from '../theme';
+import { ACCENT } from '../theme';
 import { Text } from './app_text';
 
 export const LOAD_FAILED = '加载失败，点此重试';
@@ -23,5 +23,5 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 24 },
   pressed: { opacity: 0.6 },
-  text: { color: TEXT_GREY, fontSize: 16 },
+  text: { color: ACCENT, fontSize: 16 },
 });
