@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
+import { whenSplashReady } from './src/platform/splash_source';
 
-registerRootComponent(MyApp);
+whenSplashReady(() => registerRootComponent(MyApp));

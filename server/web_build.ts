@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { gateAppScripts } from './boot_gate';
+
 export const repoRoot = path.resolve(__dirname, '..');
 
 /** Offline, and tree-shaken: Paper and the navigation packages otherwise bring every control they have. */
@@ -88,6 +90,8 @@ export function ensureWebBuild(
     console.error('网页版建置失败（见上方讯息），本次只提供 API。');
     return false;
   }
+  const page = path.join(distDir, 'index.html');
+  fs.writeFileSync(page, gateAppScripts(fs.readFileSync(page, 'utf8')));
   compressWebBuild(distDir);
   // The start time, not the end: a source saved during the build makes the next start rebuild.
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));

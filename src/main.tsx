@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './platform/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './config';
@@ -13,6 +13,7 @@ import { fontSources } from './platform/font_sources';
 import { dismissLoading } from './platform/loading';
 import { LoadingHost } from './platform/loading_host';
 import { ToastHost } from './platform/toast_host';
+import { windowMetrics } from './platform/window_metrics';
 import { routes, unnamedScreens } from './route_table';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { setForbiddenAction } from './service/base_client';
@@ -82,7 +83,7 @@ export function AppShell<T extends keyof RootStackParamList>({
 }) {
   const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}

@@ -1,18 +1,20 @@
 import type { ComponentType } from 'react';
 
-import { Account } from './pages/account';
-import { ApplyPlan } from './pages/apply_plan';
-import { Home } from './pages/home';
+import {
+  Account,
+  ApplyPlan,
+  Home,
+  MemberRights,
+  Plan,
+  PlanList,
+  PlanRecord,
+  PlanRecordListPage,
+  RecordDetailPage,
+  Register,
+  VerifyLevel1,
+} from './navigation/later_screens';
 import { Login } from './pages/login';
-import { MemberRights } from './pages/member_rights';
-import { Plan } from './pages/plan';
-import { PlanList } from './pages/plan_list';
-import { PlanRecord } from './pages/plan_record';
-import { PlanRecordListPage } from './pages/plan_record_list';
-import { RecordDetailPage } from './pages/record_detail';
-import { Register } from './pages/register';
 import { SplashScreen } from './pages/splash_screen';
-import { VerifyLevel1 } from './pages/verify_level1';
 import type { ROUTE_NAMES, RouteName } from './routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from './platform/paper_core';
 
 import { lightScheme, SEED_COLOR } from './theme_colors';
 

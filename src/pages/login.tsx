@@ -6,6 +6,7 @@ import { useAlive } from '../hooks/use_alive';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
+import { prefetchLaterScreens } from '../navigation/later_screens';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, login } from '../service/api/user';
@@ -38,6 +39,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
   };
 
   const _login = useSingleFlight(async () => {
+    prefetchLaterScreens();
     disKey();
     if (account === '') return showErrorToast('请填入您的帐号');
     if (password === '') return showErrorToast('请填入您的密码');
@@ -67,13 +69,17 @@ export function Login({ navigation }: ScreenProps<'login'>) {
           <Text style={styles.notice}>
             {'本网站仅供已注册过的会员登录查询个人资料，\n欲注册帐户或变更密码请至APP内进行操作'}
           </Text>
-          <View style={styles.rows}>
+          {/* The member has started on the form: the screens after the login load meanwhile. */}
+          <View style={styles.rows} onFocus={prefetchLaterScreens}>
             <FormTextRow
               size="large"
               label="帐号"
               hint="请填入您的帐号"
               value={account}
-              onChangeText={setAccount}
+              onChangeText={(text) => {
+                prefetchLaterScreens();
+                setAccount(text);
+              }}
               testID="login.account"
             />
             <FormTextRow
@@ -81,7 +87,10 @@ export function Login({ navigation }: ScreenProps<'login'>) {
               label="密码"
               hint="请填入您的密码"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                prefetchLaterScreens();
+                setPassword(text);
+              }}
               secure
               testID="login.password"
             />

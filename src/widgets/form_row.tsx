@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '../platform/paper_core';
 
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
