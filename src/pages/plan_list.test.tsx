@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { mountedCount, scrollToEnd } from '../../jest/list_scroll';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
 import { setNetworkState } from '../platform/testing/fake_network';
@@ -106,5 +107,22 @@ describe('plan list', () => {
     fireEvent.press(screen.getByTestId('plan.apply.at1'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: undefined });
+  });
+});
+
+describe('a long plan list', () => {
+  const plans = (n: number) =>
+    json(JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `方案 ${i + 1}` }))));
+
+  test('1,000 plans mount about a screenful, and scrolling to the end reaches the last one', async () => {
+    service.reset({ 'GET plan/list': plans(1000) });
+    renderApp('plan_list');
+    await loaded();
+    expect(screen.getByTestId('plan.card.0')).toBeTruthy();
+    expect(mountedCount('plan.card.')).toBeLessThanOrEqual(20);
+    const mostMounted = await scrollToEnd('plan.list', 1000, 'plan.card.', 'plan.card.999');
+    expect(within(screen.getByTestId('plan.card.999')).getByText('方案 1000')).toBeTruthy();
+    // Only a window around the screen stays mounted, wherever the member is.
+    expect(mostMounted).toBeLessThanOrEqual(80);
   });
 });

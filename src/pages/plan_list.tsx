@@ -4,8 +4,8 @@ import { useLoad } from '../hooks/use_load';
 import type { ScreenProps } from '../routes';
 import { planList } from '../service/api/plan';
 import { TEXT_GREY } from '../theme';
-import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
+import { PageList } from '../widgets/page_list';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import { WhiteCard } from '../widgets/white_card';
@@ -20,15 +20,15 @@ export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
   const plans = loaded.data?.items;
 
   return (
-    <PageScaffold testID="plan_list" refresh={loaded}>
-      <Heading text="方案申请" />
-      {/* A failed load is not an empty list; a list loaded earlier stays below. */}
-      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
-      {plans === undefined ? null : plans.length === 0 ? (
-        <Text style={styles.empty}>{NO_PLANS}</Text>
-      ) : (
-        plans.map((plan, index) => (
-          <WhiteCard key={index} testID={`plan.card.${index}`}>
+    <PageScaffold testID="plan_list" scrolls={false}>
+      <PageList
+        heading="方案申请"
+        // A failed load is not an empty list; a list loaded earlier stays below.
+        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+        items={plans}
+        empty={<Text style={styles.empty}>{NO_PLANS}</Text>}
+        renderItem={(plan, index) => (
+          <WhiteCard testID={`plan.card.${index}`}>
             <Text style={styles.name}>{plan.name ?? UNKNOWN_PLAN}</Text>
             <View style={styles.action}>
               <PillButton
@@ -38,8 +38,10 @@ export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
               />
             </View>
           </WhiteCard>
-        ))
-      )}
+        )}
+        refresh={loaded}
+        testID="plan.list"
+      />
     </PageScaffold>
   );
 }

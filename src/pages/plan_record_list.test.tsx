@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { mountedCount, scrollToEnd } from '../../jest/list_scroll';
 import { renderApp } from '../../jest/render_app';
 import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
@@ -71,4 +72,17 @@ describe('application records', () => {
     expect(screen.queryByText('尚无方案')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+});
+
+test('1,000 records mount about a screenful, and scrolling to the end reaches the last one', async () => {
+  const records = Array.from({ length: 1000 }, (_, i) => ({
+    id: i + 1,
+    verify_status: i % 3,
+    plan: { name: `方案 ${i + 1}` },
+  }));
+  await openRecords(json(JSON.stringify(records)));
+  expect(mountedCount('records.entry.')).toBeLessThanOrEqual(20);
+  const mostMounted = await scrollToEnd('records.list', 1000, 'records.entry.', 'records.entry.999');
+  expect(entry(999).getByText('方案 1000')).toBeTruthy();
+  expect(mostMounted).toBeLessThanOrEqual(80);
 });

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCurrentMember } from '../hooks/use_current_member';
@@ -6,11 +5,10 @@ import { useLoad } from '../hooks/use_load';
 import { planRecordList } from '../service/api/plan';
 import { HINT_GREY, TEXT_GREY } from '../theme';
 import { toUtcYYYYMMDD } from '../utils/date';
-import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
+import { PageList } from '../widgets/page_list';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ReviewLabel } from '../widgets/review_label';
-import { WhiteCard } from '../widgets/white_card';
 import { NO_PLANS, UNKNOWN_PLAN } from './plan_list';
 import { Text } from '../widgets/app_text';
 
@@ -26,38 +24,40 @@ export function PlanRecordListPage() {
   const records = loaded.data?.items ?? [];
 
   return (
-    <PageScaffold testID="plan_record_list" refresh={loaded}>
-      <Heading text="申请纪录" />
-      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
-      {user && loaded.data ? (
-        <WhiteCard>
-          {records.length === 0 ? (
-            <Text style={styles.empty}>{NO_PLANS}</Text>
-          ) : (
-            records.map((record, index) => (
-              <Fragment key={index}>
-                <View style={styles.entry} testID={`records.entry.${index}`}>
-                  <View style={styles.head}>
-                    <ReviewLabel status={record.verify_status} testID={`records.label.${index}`} />
-                    <Text style={styles.date}>{toUtcYYYYMMDD(record.created_at ?? 'null')}</Text>
-                  </View>
-                  {record.verify_message !== undefined ? (
-                    <Text style={styles.reason}>{`失败原因: ${record.verify_message}`}</Text>
-                  ) : null}
-                  <Text style={styles.name}>{record.plan?.name ?? UNKNOWN_PLAN}</Text>
-                </View>
-                <View style={styles.divider} />
-              </Fragment>
-            ))
-          )}
-        </WhiteCard>
-      ) : null}
+    <PageScaffold testID="plan_record_list" scrolls={false}>
+      <PageList
+        heading="申请纪录"
+        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+        // The entries show only once the member is known.
+        items={user && loaded.data ? records : undefined}
+        inCard
+        empty={<Text style={styles.empty}>{NO_PLANS}</Text>}
+        renderItem={(record, index) => (
+          <View style={styles.item}>
+            <View style={styles.entry} testID={`records.entry.${index}`}>
+              <View style={styles.head}>
+                <ReviewLabel status={record.verify_status} testID={`records.label.${index}`} />
+                <Text style={styles.date}>{toUtcYYYYMMDD(record.created_at ?? 'null')}</Text>
+              </View>
+              {record.verify_message !== undefined ? (
+                <Text style={styles.reason}>{`失败原因: ${record.verify_message}`}</Text>
+              ) : null}
+              <Text style={styles.name}>{record.plan?.name ?? UNKNOWN_PLAN}</Text>
+            </View>
+            <View style={styles.divider} />
+          </View>
+        )}
+        refresh={loaded}
+        testID="records.list"
+      />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: TEXT_GREY, fontSize: 16, paddingVertical: 12 },
+  // Inside the card the entries and their dividers keep the card's room between blocks.
+  item: { gap: 12 },
   entry: { gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { fontSize: 14, color: TEXT_GREY },

@@ -10,18 +10,21 @@ import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
 
 /**
  * A logged-in screen: the header bar, the side menu from the trailing edge, and a scrolling body
- * that keeps clear of the on-screen keyboard.
+ * that keeps clear of the on-screen keyboard. A screen whose body is a list (`scrolls={false}`)
+ * brings its own scrolling (and pull), with the same paddings (`PAGE_CONTENT`).
  */
 export function PageScaffold({
   children,
   background = PAGE_GREY,
   refresh,
+  scrolls = true,
   testID,
 }: {
   children?: ReactNode;
   background?: string;
   /** The body reloads when pulled down from its top. */
   refresh?: Refreshable;
+  scrolls?: boolean;
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
@@ -36,10 +39,18 @@ export function PageScaffold({
       >
         <AppbarWidget />
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" {...pull.scrollProps}>
-            {pull.indicator}
-            {children}
-          </ScrollView>
+          {scrolls ? (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              {...pull.scrollProps}
+            >
+              {pull.indicator}
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </KeyboardAvoidingView>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <EndDrawerWidget open={open} />
@@ -49,8 +60,11 @@ export function PageScaffold({
   );
 }
 
+/** The padding around a screen's scrolling content, and the room between its blocks. */
+export const PAGE_CONTENT = { padding: 16, paddingBottom: 40, gap: 12 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  content: PAGE_CONTENT,
 });
