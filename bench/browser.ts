@@ -5,8 +5,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { createApplication, createMember } from '../server/admin_actions';
 import { buildServer } from '../server/app';
-import type { Db } from '../server/db';
 import { launchChromium } from '../e2e/support/chromium';
+import { seedPlans } from '../e2e/support/many_plans';
 import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
 
@@ -123,26 +123,6 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
     }
     return times;
   }, count);
-}
-
-/** Replaces every plan (and what hangs on them) with `size` plans of two instalment items each. */
-function seedPlans(db: Db, size: number): number[] {
-  return db.transaction(() => {
-    for (const table of ['orders', 'applications', 'plan_installments', 'plans'])
-      db.prepare(`DELETE FROM ${table}`).run();
-    const plan = db.prepare('INSERT INTO plans (name, content, min_amount, max_amount) VALUES (?, ?, ?, ?)');
-    const item = db.prepare(
-      'INSERT INTO plan_installments (plan_id, installment_number, interest_rate) VALUES (?, ?, ?)',
-    );
-    const ids: number[] = [];
-    for (let i = 0; i < size; i += 1) {
-      const id = Number(plan.run(`方案 ${i + 1}`, `第 ${i + 1} 个方案的说明`, 1000, 50000).lastInsertRowid);
-      item.run(id, 12, '12');
-      item.run(id, 6, '6.5');
-      ids.push(id);
-    }
-    return ids;
-  })();
 }
 
 async function logIn(page: Page, origin: string, email: string, password: string): Promise<void> {

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild, repoRoot } from '../server/web_build';
@@ -8,10 +7,6 @@ export const buildDir = path.join(__dirname, '.build');
 
 /** The web app built for the benchmark's own port, with source maps for the size attribution. */
 export function benchBuild(port: number): void {
-  const hasMaps =
-    fs.existsSync(buildDir) && fs.readdirSync(buildDir, { recursive: true }).some((f) => String(f).endsWith('.js.map'));
-  // A build without maps would count as fresh: make it rebuild.
-  if (!hasMaps) fs.rmSync(buildDir, { recursive: true, force: true });
   const ok = ensureWebBuild(repoRoot, buildDir, { baseUrl: `http://127.0.0.1:${port}/api/`, updateOtp: BENCH_OTP }, [
     '--source-maps',
   ]);

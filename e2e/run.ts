@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORT) || (await tryPort(PREFERRED_PORT).catch(() => tryPort(0)));
   const webRoot = path.resolve(__dirname, '.build');
   console.log(`journeys: building the web app for http://127.0.0.1:${port}/api/ …`);
-  if (!ensureWebBuild(repoRoot, webRoot, { baseUrl: `http://127.0.0.1:${port}/api/`, updateOtp: E2E_OTP })) {
+  // With source maps: a journey checks by them what the page's first scripts hold.
+  const settings = { baseUrl: `http://127.0.0.1:${port}/api/`, updateOtp: E2E_OTP };
+  if (!ensureWebBuild(repoRoot, webRoot, settings, ['--source-maps'])) {
     process.exit(1);
   }
   const only = process.argv.slice(2);

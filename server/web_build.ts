@@ -67,6 +67,11 @@ export function ensureWebBuild(
     console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;
   }
+  // A build without source maps is no use to one that asks for them: build again.
+  const hasMaps = () => fs.readdirSync(distDir, { recursive: true }).some((f) => String(f).endsWith('.js.map'));
+  if (extraArgs.includes('--source-maps') && fs.existsSync(distDir) && !hasMaps()) {
+    fs.rmSync(distDir, { recursive: true, force: true });
+  }
   const state = buildState(root, distDir, settings);
   if (state === 'fresh') {
     console.log(`网页版已是最新: ${distDir}`);
