@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../theme';
+import { Text } from '../widgets/app_text';
 
 /** A screen whose code arrives in its own chunk: `preload` fetches and evaluates it ahead of use. */
 export interface LazyScreen<P> {
