@@ -9,6 +9,8 @@ import { launchChromium } from '../e2e/support/chromium';
 import { seedPlans } from '../e2e/support/many_plans';
 import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
+import { BENCH_PATH, BENCH_REPLY } from './bench_route';
+import { pageTransport, type TransportFigures } from './transport';
 
 const VIEWPORT = { width: 390, height: 844 };
 const SPLASH_MS = 2000;
@@ -33,6 +35,7 @@ export interface ListFigures {
 
 export interface BrowserFigures {
   start: StartFigures;
+  transport: TransportFigures;
   calculator: CalculatorFigures;
   lists: ListFigures[];
 }
@@ -149,31 +152,57 @@ async function backHome(page: Page): Promise<void> {
   await home.waitFor();
 }
 
-export async function browserFigures(
-  port: number,
-  opts: { startRuns: number; keystrokes: number; listRuns: number },
-): Promise<BrowserFigures> {
+/** The bench's own service: a fresh database, the bench build, and a small reply that needs no login. */
+export interface BenchService {
+  origin: string;
+  app: ReturnType<typeof buildServer>;
+  uploadDir: string;
+  close: () => Promise<void>;
+}
+
+export async function serveBench(port: number): Promise<BenchService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-bench-'));
-  const app = buildServer({
-    dbPath: path.join(dir, 'bench.db'),
-    uploadDir: path.join(dir, 'uploads'),
-    updateOtp: BENCH_OTP,
-    webRoot: buildDir,
-  });
+  const uploadDir = path.join(dir, 'uploads');
+  const app = buildServer({ dbPath: path.join(dir, 'bench.db'), uploadDir, updateOtp: BENCH_OTP, webRoot: buildDir });
+  app.get(`/api/${BENCH_PATH}`, { config: { public: true } }, (_req, reply) =>
+    reply.type('application/json').send(BENCH_REPLY),
+  );
   await app.listen({ port, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    app,
+    uploadDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The entry at the foot of the first screen: a plan card or a record is painted there by then.
+const SCREENFUL_INDEX = 5;
+
+export async function browserFigures(
+  service: BenchService,
+  opts: { startRuns: number; keystrokes: number; listRuns: number; transportRounds: number; gets: number },
+): Promise<BrowserFigures> {
+  const { origin } = service;
   const browser = await launchChromium();
   try {
     await coldStart(browser, origin); // warms the OS file cache, not the browser: each run has a fresh context
     const starts = [];
     for (let i = 0; i < opts.startRuns; i += 1) starts.push(await coldStart(browser, origin));
 
-    const db = app.sorvane.db;
-    const member = await createMember(db, { uploadDir: path.join(dir, 'uploads'), level1Status: 1 });
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
     // tsx names inner functions through a helper that only exists on our side of the wire.
     await context.addInitScript('globalThis.__name ??= (fn) => fn');
     const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('login.account').waitFor({ timeout: 20_000 });
+    const transport = await pageTransport(page, origin, opts.transportRounds, opts.gets);
+
+    const db = service.app.sorvane.db;
+    const member = await createMember(db, { uploadDir: service.uploadDir, level1Status: 1 });
     await logIn(page, origin, member.email, member.password);
 
     // The calculator on the first seeded plan.
@@ -186,24 +215,27 @@ export async function browserFigures(
     await backHome(page);
 
     const lists: ListFigures[] = [];
-    for (const size of [10, 100, 1000]) {
+    for (const size of [20, 100, 1000]) {
       const ids = seedPlans(db, size);
       for (let i = 0; i < size; i += 1) createApplication(db, { userId: member.id, planId: ids[i % ids.length] });
       const planList: number[] = [];
       const records: number[] = [];
+      const last = Math.min(size, SCREENFUL_INDEX + 1) - 1;
       for (let run = 0; run < opts.listRuns; run += 1) {
         planList.push(
           await timeTapTo(
             page,
             page.locator('[data-testid="home"]:visible').getByText('方案申请'),
-            `[data-testid="plan.card.${size - 1}"]`,
+            `[data-testid="plan.card.${last}"]`,
           ),
         );
         await overlayGone(page);
         await backHome(page);
         await page.locator('[data-testid="appbar.menu"]:visible').first().click();
+        // The menu slides in: tap its entry once it has come to rest.
+        await page.waitForTimeout(500);
         const entry = page.locator('[data-testid="drawer"]:visible').getByText('申请纪录');
-        records.push(await timeTapTo(page, entry, `[data-testid="records.entry.${size - 1}"]`));
+        records.push(await timeTapTo(page, entry, `[data-testid="records.entry.${last}"]`));
         await overlayGone(page);
         await backHome(page);
       }
@@ -216,12 +248,11 @@ export async function browserFigures(
         firstPaintMs: median(starts.map((s) => s.firstPaint)),
         loginUsableMs: median(starts.map((s) => s.login - SPLASH_MS)),
       },
+      transport,
       calculator: { keystrokes: typed.length, medianMs: median(typed), p95Ms: p95(typed) },
       lists,
     };
   } finally {
     await browser.close();
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -3,20 +3,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../server/web_build';
-import { browserFigures } from './browser';
+import { browserFigures, serveBench } from './browser';
 import { benchBuild, buildDir } from './build';
-import { bundleFigures } from './bundle';
+import { bundleFigures, type ChunkFigures } from './bundle';
+import { lighthouseFigures } from './lighthouse';
 import { kb, ms } from './stats';
+import { nodeTransport, type TransportFigures } from './transport';
 
 /** `npm run bench`: every figure measured in one run, printed as one table. Not a test: nothing passes or fails. */
 const PORT = Number(process.env.BENCH_PORT) || 18797;
-const NODE_RESULTS = path.join(__dirname, '.results', 'node.json');
+const UPLOAD_RESULTS = path.join(__dirname, '.results', 'node.json');
+const ROUNDS = 21;
+const GETS = 1000;
+const LIGHTHOUSE_RUNS = 5;
 
-interface NodeFigures {
-  gets: number;
-  rounds: number;
-  transportMs: number;
-  fetchMs: number;
+interface UploadFigures {
   uploadMs: number;
   rawUploadMs: number;
   uploadHeapBytes: number;
@@ -24,80 +25,159 @@ interface NodeFigures {
   uploadRounds: number;
 }
 
-function nodeFigures(): NodeFigures {
-  fs.rmSync(NODE_RESULTS, { force: true });
+function uploadFigures(): UploadFigures {
+  fs.rmSync(UPLOAD_RESULTS, { force: true });
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--silent'], {
     cwd: repoRoot,
     stdio: 'inherit',
   });
-  if (result.status !== 0 || !fs.existsSync(NODE_RESULTS)) throw new Error('the Node measurements failed');
-  return JSON.parse(fs.readFileSync(NODE_RESULTS, 'utf8')) as NodeFigures;
+  if (result.status !== 0 || !fs.existsSync(UPLOAD_RESULTS)) throw new Error('the upload measurements failed');
+  return JSON.parse(fs.readFileSync(UPLOAD_RESULTS, 'utf8')) as UploadFigures;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const sum = (chunks: ChunkFigures[], key: 'rawBytes' | 'gzipBytes' | 'brotliBytes' | 'ownBytes' | 'nodeModulesBytes') =>
+  chunks.reduce((total, c) => total + c[key], 0);
+const pairedRatio = (t: TransportFigures) =>
+  `${t.ratio.toFixed(3)}× (${t.ratioMin.toFixed(2)}–${t.ratioMax.toFixed(2)} over ${t.rounds} rounds)`;
+
+function packagesOf(chunks: ChunkFigures[]): [string, number][] {
+  const totals: Record<string, number> = {};
+  for (const c of chunks)
+    for (const [pkg, bytes] of Object.entries(c.packages)) totals[pkg] = (totals[pkg] ?? 0) + bytes;
+  return Object.entries(totals).sort((a, b) => b[1] - a[1]);
+}
 
 async function main(): Promise<void> {
   console.log(`bench: building the web app with source maps for http://127.0.0.1:${PORT}/api/ …`);
   benchBuild(PORT);
   const bundle = bundleFigures(buildDir);
-  console.log('bench: transport and upload in Node …');
-  const node = nodeFigures();
-  console.log('bench: Chromium at 390×844 …');
-  const browser = await browserFigures(PORT, { startRuns: 5, keystrokes: 200, listRuns: 3 });
+  console.log(`bench: transport in Node, ${ROUNDS} rounds of ${GETS} GETs …`);
+  const node = await nodeTransport(ROUNDS, GETS);
+  console.log('bench: the verification upload in Node …');
+  const upload = uploadFigures();
+  const service = await serveBench(PORT);
+  let browser;
+  let lighthouse;
+  try {
+    console.log('bench: Chromium at 390×844 …');
+    browser = await browserFigures(service, {
+      startRuns: 5,
+      keystrokes: 200,
+      listRuns: 5,
+      transportRounds: ROUNDS,
+      gets: GETS,
+    });
+    console.log(`bench: Lighthouse, ${LIGHTHOUSE_RUNS} runs …`);
+    lighthouse = await lighthouseFigures(`${service.origin}/`, LIGHTHOUSE_RUNS);
+  } finally {
+    await service.close();
+  }
 
-  const rows: [string, string, string][] = [
-    ['web bundle JS (files)', `${bundle.files}`, ''],
-    ['web bundle JS raw', kb(bundle.rawBytes), ''],
-    ['web bundle JS gzip -9', kb(bundle.gzipBytes), ratio(bundle.gzipBytes, bundle.rawBytes)],
+  const first = bundle.first;
+  const firstRaw = sum(first, 'rawBytes');
+  const laterScreens = first.flatMap((c) => c.screens).filter((s) => !['login', 'splash_screen'].includes(s));
+  const topPackages = packagesOf(first)
+    .slice(0, 4)
+    .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
+    .join(', ');
+  const list = (size: number) => browser.lists.find((l) => l.size === size);
+  const [small, large] = [list(20), list(1000)];
+
+  const rows: [string, string, string, string][] = [
     [
-      'our own code (src/, assets/, index.ts)',
-      kb(bundle.ownBytes),
-      `${((100 * bundle.ownBytes) / bundle.rawBytes).toFixed(1)} %`,
+      `Lighthouse mobile, median of ${lighthouse.runs} (${lighthouse.scores.join(', ')})`,
+      `${lighthouse.score}`,
+      '',
+      'parsing and running the first chunk on a 4× slower CPU',
+    ],
+    ['Lighthouse: largest contentful paint', ms(lighthouse.lcpMs), '', 'the splash picture (54 KB) over slow 4G'],
+    ['Lighthouse: total blocking time', ms(lighthouse.tbtMs), '', 'the first chunk starting, the login drawn'],
+    ['Lighthouse: speed index', ms(lighthouse.speedIndexMs), '', 'the 2 s splash before the login'],
+    ['Lighthouse: first contentful paint', ms(lighthouse.fcpMs), '', 'the page and its splash, no script'],
+    ['Lighthouse: bytes transferred', kb(lighthouse.transferBytes), '', 'first chunk, font, icons, pictures'],
+    [
+      `first chunk JS (${first.length} file): raw / gzip -9 / brotli`,
+      `${kb(firstRaw)} / ${kb(sum(first, 'gzipBytes'))} / ${kb(sum(first, 'brotliBytes'))}`,
+      '',
+      `React DOM, React Native Web, navigation, Paper's text field; largest: ${topPackages}`,
     ],
     [
-      'node_modules',
-      kb(bundle.nodeModulesBytes),
-      `${((100 * bundle.nodeModulesBytes) / bundle.rawBytes).toFixed(1)} %`,
+      'first chunk: our code / node_modules',
+      `${kb(sum(first, 'ownBytes'))} / ${kb(sum(first, 'nodeModulesBytes'))}`,
+      `${((100 * sum(first, 'ownBytes')) / firstRaw).toFixed(1)} % / ${((100 * sum(first, 'nodeModulesBytes')) / firstRaw).toFixed(1)} %`,
+      `screens after the login in it: ${laterScreens.length ? laterScreens.join(', ') : 'none'}`,
     ],
     [
-      'bundler runtime and module wrappers',
-      kb(bundle.otherBytes),
-      `${((100 * bundle.otherBytes) / bundle.rawBytes).toFixed(1)} %`,
+      `later chunk JS (${bundle.later.length} file): raw / brotli`,
+      `${kb(sum(bundle.later, 'rawBytes'))} / ${kb(sum(bundle.later, 'brotliBytes'))}`,
+      '',
+      `${bundle.later.flatMap((c) => c.screens).length} screens, fetched while the member types the login`,
     ],
-    [`start: navigation → first paint (splash), median of ${browser.start.runs}`, ms(browser.start.firstPaintMs), ''],
-    [`start: navigation → login usable, minus the 2 s splash`, ms(browser.start.loginUsableMs), ''],
     [
-      `${node.gets} small GETs: transport (median of ${node.rounds} rounds, Node)`,
+      `start: navigation → first paint (the HTML splash), median of ${browser.start.runs}`,
+      ms(browser.start.firstPaintMs),
+      '',
+      'the page alone',
+    ],
+    [
+      'start: navigation → login usable, minus the 2 s splash',
+      ms(browser.start.loginUsableMs),
+      '',
+      'script start gated on the splash paint',
+    ],
+    [
+      `${GETS} small GETs through \`request\`, Node, median round`,
       ms(node.transportMs),
-      ratio(node.transportMs, node.fetchMs),
+      pairedRatio(node),
+      'the engine’s own fetch',
     ],
-    [`${node.gets} small GETs: raw fetch`, ms(node.fetchMs), '1.00×'],
+    [`${GETS} small GETs with raw fetch, Node, median round`, ms(node.fetchMs), '1.00×', ''],
     [
-      `upload of 4 × 8 MB: verifyLevel1 (median of ${node.uploadRounds}, Node)`,
-      ms(node.uploadMs),
-      ratio(node.uploadMs, node.rawUploadMs),
+      `${GETS} small GETs through \`request\`, Chromium page`,
+      ms(browser.transport.transportMs),
+      pairedRatio(browser.transport),
+      'the browser’s fetch and the loopback',
     ],
-    ['upload of 4 × 8 MB: one raw fetch of the same FormData', ms(node.rawUploadMs), '1.00×'],
+    [`${GETS} small GETs with raw fetch, Chromium page`, ms(browser.transport.fetchMs), '1.00×', ''],
+    [
+      `upload of 4 × 8 MB: verifyLevel1 (median of ${upload.uploadRounds}, Node)`,
+      ms(upload.uploadMs),
+      ratio(upload.uploadMs, upload.rawUploadMs),
+      'the multipart encoder',
+    ],
+    ['upload of 4 × 8 MB: one raw fetch of the same FormData', ms(upload.rawUploadMs), '1.00×', ''],
     [
       'upload peak JS heap above start: verifyLevel1 / raw fetch',
-      `${mb(node.uploadHeapBytes)} / ${mb(node.rawUploadHeapBytes)}`,
+      `${mb(upload.uploadHeapBytes)} / ${mb(upload.rawUploadHeapBytes)}`,
       '',
+      'photos stay in Blobs',
     ],
     [
       `calculator keystroke → new figure, median of ${browser.calculator.keystrokes}`,
       ms(browser.calculator.medianMs),
       '',
+      'one re-render of the figures',
     ],
-    [`calculator keystroke → new figure, p95`, ms(browser.calculator.p95Ms), ''],
-    ...browser.lists.flatMap((list): [string, string, string][] => [
-      [`plan list, ${list.size} plans: tap → last card painted`, ms(list.planListMs), ''],
-      [`application records, ${list.size}: tap → last entry painted`, ms(list.recordsMs), ''],
+    ['calculator keystroke → new figure, p95', ms(browser.calculator.p95Ms), '', ''],
+    ...browser.lists.flatMap((l): [string, string, string, string][] => [
+      [
+        `plan list, ${l.size} plans: tap → first screen painted`,
+        ms(l.planListMs),
+        l === large && small ? ratio(l.planListMs, small.planListMs) : '',
+        'the service call and the push',
+      ],
+      [
+        `application records, ${l.size}: tap → first screen painted`,
+        ms(l.recordsMs),
+        l === large && small ? ratio(l.recordsMs, small.recordsMs) : '',
+        'two service calls',
+      ],
     ]),
   ];
-  const width = Math.max(...rows.map(([name]) => name.length));
-  console.log('\n| figure | value | ratio / share |\n|---|---|---|');
-  for (const [name, value, extra] of rows) console.log(`| ${name.padEnd(width)} | ${value} | ${extra} |`);
+  console.log('\n| figure | value | ratio / share | bounded by |\n|---|---|---|---|');
+  for (const [name, value, extra, bound] of rows) console.log(`| ${name} | ${value} | ${extra} | ${bound} |`);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { failure, type Fault } from './failure';
 import type { FilePart } from './file_part';
 import type { HttpResponse } from './http_response';
 import { beginFlight, endFlight, type Flight } from './in_flight';
-import { debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
+import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 import { sendUpload } from './upload';
 
 export enum Method {
@@ -27,9 +27,12 @@ export class ReqModel {
 
   constructor(init: Partial<Pick<ReqModel, 'url' | 'method' | 'body' | 'headers' | 'files' | 'params'>> = {}) {
     // An explicit undefined keeps the default instead of wiping it.
-    for (const key of Object.keys(init) as (keyof typeof init)[]) {
-      if (init[key] !== undefined) Object.assign(this, { [key]: init[key] });
-    }
+    if (init.url !== undefined) this.url = init.url;
+    if (init.method !== undefined) this.method = init.method;
+    if (init.body !== undefined) this.body = init.body;
+    if (init.headers !== undefined) this.headers = init.headers;
+    if (init.files !== undefined) this.files = init.files;
+    if (init.params !== undefined) this.params = init.params;
   }
 
   /** The request as one curl line for the log, with credentials masked. */
@@ -67,15 +70,25 @@ export function setForbiddenAction(action: () => void): void {
 
 /** Header names are case-blind: an existing entry in any spelling is overwritten in its place, a new one goes last. */
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const existing = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
-  headers[existing ?? name] = value;
+  if (!Object.hasOwn(headers, name)) {
+    const lower = name.toLowerCase();
+    for (const key in headers) {
+      if (key.toLowerCase() === lower) {
+        headers[key] = value;
+        return;
+      }
+    }
+  }
+  headers[name] = value;
 }
 
 function wireHeaders(headers: Record<string, string>, dropContentType: boolean): [string, string][] {
   // A header without a name cannot go on the wire; the multipart encoder sets its own Content-Type.
-  return Object.keys(headers)
-    .filter((name) => name !== '' && !(dropContentType && name.toLowerCase() === 'content-type'))
-    .map((name) => [name, headers[name]]);
+  const out: [string, string][] = [];
+  for (const name in headers) {
+    if (name !== '' && !(dropContentType && name.toLowerCase() === 'content-type')) out.push([name, headers[name]]);
+  }
+  return out;
 }
 
 function formData(req: ReqModel, withFiles: boolean): FormData {
@@ -101,49 +114,27 @@ class TransportFailure extends Error {
   }
 }
 
-async function send(req: ReqModel, url: string, flight: Flight): Promise<HttpResponse> {
-  const limited = req.method === Method.get || req.method === Method.put || req.method === Method.delete;
-  // Aborting ends both the wait for the reply and the reading of its body.
-  const timer = limited ? setTimeout(() => flight.stop('timeout'), transportSettings.timeoutMs) : undefined;
-  const init: RequestInit = { signal: flight.controller.signal };
+/** What `fetch` is given for a request that is not an upload. */
+function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
-    case Method.get:
-      init.method = 'GET';
-      init.headers = wireHeaders(req.headers, false);
-      break;
-    case Method.delete:
-      init.method = 'DELETE';
-      init.headers = wireHeaders(req.headers, false);
-      break;
     case Method.put:
-      init.method = 'PUT';
-      // The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body.
-      init.headers = wireHeaders(req.headers, false).map(([name, value]): [string, string] =>
-        name.toLowerCase() === 'content-type' ? [name, `${value}; charset=utf-8`] : [name, value],
-      );
-      init.body = encodeJson(req.body);
-      break;
+      return {
+        method: 'PUT',
+        // The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body.
+        headers: wireHeaders(req.headers, false).map(([name, value]): [string, string] =>
+          name.toLowerCase() === 'content-type' ? [name, `${value}; charset=utf-8`] : [name, value],
+        ),
+        body: encodeJson(req.body),
+        signal,
+      };
     case Method.post:
-      init.method = 'POST';
-      init.headers = wireHeaders(req.headers, true);
-      init.body = formData(req, false);
-      break;
-    case Method.multipart:
-      // Built outside the guard below: a part that cannot be read is our own failure, not the network's.
-      return upload(url, wireHeaders(req.headers, true), formData(req, true), flight);
-  }
-  try {
-    const response = await fetch(url, init);
-    const contentType = response.headers.get('content-type');
-    // UTF-8 is the common case and the engine's own text() decodes it fastest.
-    const body = isUtf8(contentType)
-      ? await response.text()
-      : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
-    return { status: response.status, headers: response.headers, body };
-  } catch (error) {
-    throw new TransportFailure(flight.stopped ?? 'network', error);
-  } finally {
-    if (timer) clearTimeout(timer);
+      return { method: 'POST', headers: wireHeaders(req.headers, true), body: formData(req, false), signal };
+    default:
+      return {
+        method: req.method === Method.delete ? 'DELETE' : 'GET',
+        headers: wireHeaders(req.headers, false),
+        signal,
+      };
   }
 }
 
@@ -173,10 +164,11 @@ function errorFromBody(url: string, body: string, key: 'message' | 'errors-or-me
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
   let flight: Flight | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // The whole call is guarded, building the log line too: a caller must never see an exception.
   try {
     const base = transportSettings.baseUrl;
-    debugLog(`Domain: ${base}`);
+    if (debugConsole.enabled) debugLog(`Domain: ${base}`);
     const url = base + req.url;
     if (session.authToken !== '') setHeader(req.headers, 'Authorization', `Bearer ${session.authToken}`);
     setHeader(req.headers, 'Content-Type', 'application/form-data');
@@ -186,8 +178,28 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     debugLog(curl);
     if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
     flight = beginFlight();
-    const response = await send(req, url, flight);
-    debugLog(() => maskReplyBody(response.body));
+    let response: HttpResponse;
+    if (req.method === Method.multipart) {
+      // Built outside the guard of the upload: a part that cannot be read is our own failure, not the network's.
+      response = await upload(url, wireHeaders(req.headers, true), formData(req, true), flight);
+    } else {
+      // Get, put and delete have a time limit; stopping the flight ends the connection.
+      if (req.method !== Method.post)
+        timer = setTimeout(flight.stop.bind(flight, 'timeout'), transportSettings.timeoutMs);
+      // The one await for the reply and one for its body; stopping the flight ends either.
+      try {
+        const reply = await fetch(url, fetchInit(req, flight.controller.signal));
+        const contentType = reply.headers.get('content-type');
+        // UTF-8 is the common case and the engine's own text() decodes it fastest.
+        const body = isUtf8(contentType)
+          ? await reply.text()
+          : decodeBody(new Uint8Array(await reply.arrayBuffer()), contentType);
+        response = { status: reply.status, headers: reply.headers, body };
+      } catch (error) {
+        throw new TransportFailure(flight.stopped ?? 'network', error);
+      }
+    }
+    if (debugConsole.enabled) debugLog(maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
       forbiddenAction();
@@ -200,6 +212,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);
     return { error: describeError(error) };
   } finally {
+    if (timer !== undefined) clearTimeout(timer);
     if (flight) endFlight(flight);
   }
 }

@@ -5,13 +5,11 @@ import path from 'node:path';
 
 import { verifyLevel1 } from '../src/service/api/user';
 import { VERIFY_FIELD_KEYS, type VerifyLevel1Fields } from '../src/service/api/verify_level1';
-import { Method, ReqModel, request, transportSettings } from '../src/service/base_client';
+import { transportSettings } from '../src/service/base_client';
 import type { FilePart } from '../src/service/file_part';
 import { median } from './stats';
 
-/** Measured here in Node (jest), both sides in the same process, rounds interleaved. */
-const ROUNDS = 7;
-const GETS = 1000;
+/** The verification upload, measured in Node (jest: the operations need its module setup), rounds interleaved. */
 const PHOTO_BYTES = 8 * 1024 * 1024;
 const UPLOAD_ROUNDS = 5;
 export const RESULT_FILE = path.join(__dirname, '.results', 'node.json');
@@ -58,42 +56,12 @@ async function peakHeap(run: () => Promise<unknown>): Promise<number> {
   return peak - start;
 }
 
-const viaTransport = async () => {
-  for (let i = 0; i < GETS; i += 1) {
-    const res = await request(new ReqModel({ url: 'plan/list', method: Method.get }));
-    if (res.error !== undefined) throw new Error(res.error);
-  }
-};
-const viaFetch = async () => {
-  for (let i = 0; i < GETS; i += 1) {
-    const res = await fetch(`${base}plan/list`, {
-      headers: { 'Content-Type': 'application/form-data', Accept: 'application/x.app.v1+json' },
-    });
-    await res.text();
-  }
-};
-
 const photo = (field: string): FilePart => {
   const blob = new Blob([new Uint8Array(PHOTO_BYTES).fill(0x5a)], { type: 'application/octet-stream' });
   return { field, filename: `${field}.jpg`, contentType: 'application/octet-stream', blob, length: blob.size };
 };
 
-test('transport and raw fetch, 1,000 small GETs, and a four-photo verification upload', async () => {
-  await viaTransport();
-  await viaFetch();
-  const transport: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // Alternate which goes first, so neither always runs on a warmer process.
-    if (round % 2 === 0) {
-      transport.push(await timed(viaTransport));
-      raw.push(await timed(viaFetch));
-    } else {
-      raw.push(await timed(viaFetch));
-      transport.push(await timed(viaTransport));
-    }
-  }
-
+test('a four-photo verification upload against one raw fetch of the same form', async () => {
   const fields = Object.fromEntries(VERIFY_FIELD_KEYS.map((key) => [key, `${key} 值`])) as VerifyLevel1Fields;
   const photos = {
     identityCard: [photo('user_identity_card[]')],
@@ -124,8 +92,14 @@ test('transport and raw fetch, 1,000 small GETs, and a four-photo verification u
   const uploadTimes: number[] = [];
   const rawUploadTimes: number[] = [];
   for (let round = 0; round < UPLOAD_ROUNDS; round += 1) {
-    uploadTimes.push(await timed(upload));
-    rawUploadTimes.push(await timed(rawUpload));
+    // Alternate which goes first, so neither always runs on a warmer process.
+    if (round % 2 === 0) {
+      uploadTimes.push(await timed(upload));
+      rawUploadTimes.push(await timed(rawUpload));
+    } else {
+      rawUploadTimes.push(await timed(rawUpload));
+      uploadTimes.push(await timed(upload));
+    }
   }
   const uploadHeap = await peakHeap(upload);
   const rawUploadHeap = await peakHeap(rawUpload);
@@ -135,10 +109,6 @@ test('transport and raw fetch, 1,000 small GETs, and a four-photo verification u
     RESULT_FILE,
     JSON.stringify(
       {
-        gets: GETS,
-        rounds: ROUNDS,
-        transportMs: median(transport),
-        fetchMs: median(raw),
         uploadMs: median(uploadTimes),
         rawUploadMs: median(rawUploadTimes),
         uploadHeapBytes: uploadHeap,
@@ -149,5 +119,5 @@ test('transport and raw fetch, 1,000 small GETs, and a four-photo verification u
       2,
     ),
   );
-  expect(transport).toHaveLength(ROUNDS);
+  expect(uploadTimes).toHaveLength(UPLOAD_ROUNDS);
 }, 600_000);
