@@ -18,8 +18,8 @@ import { routes, unnamedScreens } from './route_table';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { setForbiddenAction } from './service/base_client';
 import { FONT_FAMILY, theme } from './theme';
-import { AppIcon } from './widgets/app_icon';
 import { Text } from './widgets/app_text';
+import DecorativeIcon from './widgets/app_icon_default';
 
 export { navigatorKey };
 
@@ -36,7 +36,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
-    <AppIcon name={props.name as never} color={props.color} size={props.size} />
+    <DecorativeIcon name={props.name as never} color={props.color} size={props.size} />
   ),
 };
 

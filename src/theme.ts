@@ -8,7 +8,16 @@ export const FONT_FAMILY = 'YOUSHEhaoshenti';
 export const ACCENT = SEED_COLOR;
 export const PAGE_GREY = '#F5F5F5';
 export const TEXT_GREY = '#5C5C5C';
+/** The login inputs' hints, as that screen prescribes; too pale for anything else that must be read. */
 export const HINT_GREY = '#D6D6D6';
+/** Hints of every other input: 4.5:1 on white. */
+export const FIELD_HINT_GREY = '#767676';
+/** Input outlines: 3:1 on white, so a field can be found without its hint. */
+export const OUTLINE_GREY = '#8C8C8C';
+/** Red text on white, the reviewer's remarks: 4.5:1. */
+export const REMARK_RED = '#D32F2F';
+/** The membership badge behind white text: 4.5:1. */
+export const BADGE_BLUE = '#3B6CF0';
 
 function mix(base: string, tint: string, amount: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import type { Db } from '../../server/db';
 import { launchChromium } from './chromium';
+import { assertAccessible } from './accessibility';
 import { assertNoSecrets } from './secrets';
 
 export const E2E_OTP = '123456';
@@ -75,6 +76,8 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     shot: async (label) => {
       step += 1;
       await page.screenshot({ path: path.join(shotDir, `${String(step).padStart(2, '0')}-${label}.png`) });
+      // Every screen a journey looks at is also held to WCAG 2.1 AA.
+      await assertAccessible(page, `${name} ${label}`);
     },
     close: async () => {
       try {

@@ -102,7 +102,7 @@ function FigureRow({ label, value, unit, testID }: { label: string; value: strin
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
+  label: { minWidth: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
   value: {
     flex: 1,
     minHeight: 40,
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     backgroundColor: PAGE_GREY,
   },
   valueText: { fontSize: 16, color: '#1B1B1F' },
-  unit: { width: 20, fontSize: 15, color: TEXT_GREY },
+  unit: { minWidth: 20, fontSize: 15, color: TEXT_GREY },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { ACCENT } from '../theme';
+import { ScreenHeading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Text } from '../widgets/app_text';
 
@@ -9,6 +10,8 @@ import { Text } from '../widgets/app_text';
 export function Home({ navigation }: ScreenProps<'home'>) {
   return (
     <PageScaffold testID="home">
+      {/* The home screen shows no title; screen readers still get one to land on. */}
+      <ScreenHeading text="首页" style={styles.unseen} />
       <Tile text="方案申请" onPress={() => navigation.push('plan_list')} />
       <Tile text="帐户资讯" onPress={() => navigation.push('plan_record')} />
     </PageScaffold>
@@ -17,17 +20,14 @@ export function Home({ navigation }: ScreenProps<'home'>) {
 
 function Tile({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-    >
+    <Pressable style={({ pressed }) => [styles.tile, pressed && styles.pressed]} onPress={onPress} role="button">
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   tile: {
     height: 160,
     borderRadius: 16,

@@ -11,10 +11,11 @@ import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, login } from '../service/api/user';
 import { session } from '../service/base_client';
-import { ACCENT, TEXT_GREY } from '../theme';
+import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
 import { getDevicesInfo } from '../utils/device';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { FormTextRow } from '../widgets/form_row';
+import { ScreenHeading } from '../widgets/heading';
 import { PillButton } from '../widgets/pill_button';
 import { Text } from '../widgets/app_text';
 
@@ -61,11 +62,10 @@ export function Login({ navigation }: ScreenProps<'login'>) {
             source={require('../../assets/images/logo.png')}
             style={styles.logo}
             resizeMode="contain"
+            role="img"
             accessibilityLabel="Sorvane"
           />
-          <Text style={styles.heading} accessibilityRole="header">
-            会员登录
-          </Text>
+          <ScreenHeading text="会员登录" style={styles.heading} />
           <Text style={styles.notice}>
             {'本网站仅供已注册过的会员登录查询个人资料，\n欲注册帐户或变更密码请至APP内进行操作'}
           </Text>
@@ -80,6 +80,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
                 prefetchLaterScreens();
                 setAccount(text);
               }}
+              hintColor={HINT_GREY}
               testID="login.account"
             />
             <FormTextRow
@@ -91,6 +92,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
                 prefetchLaterScreens();
                 setPassword(text);
               }}
+              hintColor={HINT_GREY}
               secure
               testID="login.password"
             />

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { useTextController } from '../hooks/text_controller';
 import { useLoad } from '../hooks/use_load';
@@ -21,10 +21,12 @@ import {
   parseAmount,
   selectedInstallment,
 } from '../utils/repayment';
+import { AppModal } from '../widgets/app_modal';
 import { ButtonPair } from '../widgets/button_pair';
 import { InstallmentChooser } from '../widgets/installment_chooser';
 import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { spaceToPress } from '../widgets/key_press';
 import { PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
 import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
@@ -131,24 +133,35 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
           value="1"
           status={agree ? 'checked' : 'unchecked'}
           onPress={() => setAgree(true)}
+          {...spaceToPress(() => setAgree(true))}
+          role="radio"
+          aria-checked={agree}
+          accessibilityLabel="我同意"
           color={ACCENT}
           testID="plan.agree"
         />
-        <Text style={styles.agreeText}>我同意</Text>
+        {/* The radio carries the caption as its name; the caption itself takes no taps. */}
+        <Text style={styles.agreeText} aria-hidden>
+          我同意
+        </Text>
       </View>
       <ButtonPair
         left={{ label: '返回', onPress: () => navigation.goBack(), testID: 'plan.back' }}
         right={{ label: '立即申请', onPress: apply, testID: 'plan.submit' }}
       />
-      <Portal>
-        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)} style={styles.dialog} testID="plan.dialog">
-          <Dialog.Content style={styles.dialogBody}>
-            <Text style={styles.dialogText}>{PLAN_TEXTS.upgrade}</Text>
-            <PillButton label="前往申请" onPress={toVerification} width={180} testID="plan.dialog.verify" />
-            <PillButton label="返回" onPress={() => setDialogOpen(false)} width={180} testID="plan.dialog.back" />
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppModal
+        visible={dialogOpen}
+        onDismiss={() => setDialogOpen(false)}
+        label={PLAN_TEXTS.upgrade}
+        contentContainerStyle={styles.dialog}
+        testID="plan.dialog"
+      >
+        <View style={styles.dialogBody}>
+          <Text style={styles.dialogText}>{PLAN_TEXTS.upgrade}</Text>
+          <PillButton label="前往申请" onPress={toVerification} width={180} testID="plan.dialog.verify" />
+          <PillButton label="返回" onPress={() => setDialogOpen(false)} width={180} testID="plan.dialog.back" />
+        </View>
+      </AppModal>
     </PageScaffold>
   );
 }
@@ -157,7 +170,7 @@ const styles = StyleSheet.create({
   topLabel: { alignSelf: 'flex-start', paddingTop: 8 },
   agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   agreeText: { fontSize: 15, color: '#1B1B1F' },
-  dialog: { borderRadius: 20, backgroundColor: '#FFFFFF' },
-  dialogBody: { alignItems: 'center', gap: 14, paddingTop: 24 },
+  dialog: { marginHorizontal: 24, borderRadius: 20, backgroundColor: '#FFFFFF' },
+  dialogBody: { alignItems: 'center', gap: 14, paddingHorizontal: 24, paddingVertical: 24 },
   dialogText: { fontSize: 18, fontWeight: '700', color: '#1B1B1F', textAlign: 'center' },
 });

@@ -33,6 +33,7 @@ export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
             <View style={styles.action}>
               <PillButton
                 label="立即申请"
+                name={`立即申请 ${plan.name ?? UNKNOWN_PLAN}`}
                 onPress={() => navigation.push('Plan', { id: plan.id })}
                 testID={`plan.apply.${plan.id ?? `at${index}`}`}
               />

@@ -72,12 +72,12 @@ function OrderBox({ order, index, onOpen }: { order: JsonObject; index: number; 
       </Text>
       <Pressable
         onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel="贷款详情"
+        role="button"
+        accessibilityLabel={`贷款详情 ${displayText(order.order_number)}`}
         testID={`record.order.${index}`}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Image source={require('../../assets/images/go_icon.png')} style={styles.arrow} />
+        <Image source={require('../../assets/images/go_icon.png')} style={styles.arrow} aria-hidden />
       </Pressable>
     </View>
   );
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY, marginVertical: 4 },
   amount: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
   open: {
-    height: 40,
+    minHeight: 40,
     borderRadius: 999,
     backgroundColor: ACCENT,
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCurrentMember } from '../hooks/use_current_member';
 import { useLoad } from '../hooks/use_load';
 import { planRecordList } from '../service/api/plan';
-import { HINT_GREY, TEXT_GREY } from '../theme';
+import { HINT_GREY, REMARK_RED, TEXT_GREY } from '../theme';
 import { toUtcYYYYMMDD } from '../utils/date';
 import { LoadFailed } from '../widgets/load_failed';
 import { PageList } from '../widgets/page_list';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   entry: { gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { fontSize: 14, color: TEXT_GREY },
-  reason: { fontSize: 14, color: '#FF5252' },
+  reason: { fontSize: 14, color: REMARK_RED },
   name: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY },
 });

@@ -111,8 +111,9 @@ function Row({ label, children, testID }: { label: string; children: string; tes
 const styles = StyleSheet.create({
   grey: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 72, fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
+  // Rows wrap rather than squeeze: with large text a long loan number takes the next line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  label: { minWidth: 72, fontSize: 14, color: TEXT_GREY, flexShrink: 0 },
   // A long figure wraps in its row; labels and units stay whole.
   value: { fontSize: 16, fontWeight: '700', color: '#1B1B1F', flexShrink: 1, minWidth: 0 },
   unit: { fontSize: 14, color: TEXT_GREY, flexShrink: 0 },

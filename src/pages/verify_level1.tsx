@@ -139,6 +139,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     <UploadImageWidget
                       onChange={addPhoto(item.group)}
                       child={<PickLabel />}
+                      name={`选择档案 ${item.label}`}
                       testID={`verify.${item.field}`}
                     />
                     <PhotoStrip
@@ -155,6 +156,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     <UploadImageWidget
                       onChange={setBankProofPath}
                       child={<PickLabel />}
+                      name={`选择档案 ${item.label}`}
                       testID={`verify.${item.field}`}
                     />
                     <PhotoBox path={bankProofPath} url={bankProofUrl} testID={`verify.${item.field}.box`} />

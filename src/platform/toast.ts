@@ -1,8 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-/** Standard colours of the toolkit for success and error toasts. */
-export const TOAST_BLUE = '#2196F3';
-export const TOAST_RED = '#F44336';
+/** The toolkit's blue and red for success and error toasts, in the shades that carry white text at 4.5:1. */
+export const TOAST_BLUE = '#1976D2';
+export const TOAST_RED = '#D32F2F';
 
 /** Shows a short toast at the bottom with white text on the caller's colour. */
 export function showToast(message: string, backgroundColor: string): void {

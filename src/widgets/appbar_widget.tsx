@@ -11,6 +11,9 @@ import { Text } from './app_text';
 
 export const APPBAR_HEIGHT = 66;
 
+/** The toolkit's back button, named in our language: "Back" is what it would say otherwise. */
+export const BACK_LABEL = '上一页';
+
 /** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
 export function AppbarWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -19,26 +22,35 @@ export function AppbarWidget() {
   const canGoBack = useNavigationState((state) => state.index > 0);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
+      {canGoBack ? (
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} testID="appbar.back" />
+      ) : null}
       <View style={styles.title}>
         <Pressable
           onPress={() => navigation.replace('home')}
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Sorvane"
+          role="button"
+          accessibilityLabel="首页"
           testID="appbar.logo"
         >
-          <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            aria-hidden
+          />
         </Pressable>
       </View>
       <Pressable
         onPress={openDrawer}
         style={styles.menu}
-        accessibilityRole="button"
-        accessibilityLabel="MENU"
+        role="button"
+        // Starts with the visible text, so voice control finds it by what it shows.
+        accessibilityLabel="MENU 打开选单"
+        aria-haspopup="dialog"
         testID="appbar.menu"
       >
         <Text style={styles.menuText}>MENU</Text>
-        <AppIcon name="menu" size={18} color={ACCENT} />
+        <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
       </Pressable>
     </Appbar.Header>
   );

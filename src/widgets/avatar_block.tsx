@@ -27,12 +27,12 @@ export function AvatarBlock({
   return (
     <View style={styles.block}>
       <Text style={styles.label}>选择大头贴</Text>
-      <UploadImageWidget onChange={onChange} child={<PickLabel />} testID={testID} />
+      <UploadImageWidget onChange={onChange} child={<PickLabel />} name="选择档案 大头贴" testID={testID} />
       {uri !== '' ? (
         <PhotoThumb uri={uri} radius={13} testID={testID === undefined ? undefined : `${testID}.preview`} />
       ) : placeholder ? (
         <View style={styles.placeholder} testID={testID === undefined ? undefined : `${testID}.placeholder`}>
-          <AppIcon name="image-multiple" size={36} color="#9AA0A6" />
+          <AppIcon name="image-multiple" size={36} color="#9AA0A6" aria-hidden />
         </View>
       ) : null}
     </View>

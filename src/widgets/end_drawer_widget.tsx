@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../routes';
 import { ACCENT } from '../theme';
 import { useDrawer } from './drawer_context';
 import { Text } from './app_text';
+import { useModalFocus } from './modal_focus';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -28,6 +29,8 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
   // Mounted only while open or sliding out, so a closed menu leaves nothing behind the screen.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  const panel = useRef<View>(null);
+  useModalFocus(open, panel, closeDrawer);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start(({ finished }) => {
@@ -49,6 +52,12 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
   if (!open && !mounted) return null;
   return (
     <Animated.View
+      ref={panel}
+      role="dialog"
+      aria-modal
+      aria-label="选单"
+      accessibilityViewIsModal
+      tabIndex={-1}
       pointerEvents={open ? 'auto' : 'none'}
       style={[styles.panel, { width, transform: [{ translateX: Animated.multiply(offset, width) }] }]}
       testID="drawer"
@@ -57,22 +66,27 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
     >
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
-          <Image source={require('../../assets/images/logo_white.png')} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={require('../../assets/images/logo_white.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            aria-hidden
+          />
           <Pressable
             onPress={closeDrawer}
             style={styles.close}
-            accessibilityRole="button"
+            role="button"
             accessibilityLabel="关闭选单"
             testID="drawer.close"
           >
-            <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} />
+            <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} aria-hidden />
           </Pressable>
         </View>
         {ENTRIES.map((entry) => (
           <Pressable
             key={entry.text}
             style={styles.row}
-            accessibilityRole="button"
+            role="button"
             onPress={() => {
               closeDrawer();
               entry.open(navigation);
@@ -81,7 +95,7 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
             <Text style={styles.rowText}>{entry.text}</Text>
           </Pressable>
         ))}
-        <Pressable style={styles.row} accessibilityRole="button" onPress={() => void onLogout()}>
+        <Pressable style={styles.row} role="button" onPress={() => void onLogout()}>
           <Text style={styles.rowText}>登出</Text>
         </Pressable>
       </SafeAreaView>

@@ -1,9 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from '../platform/paper_core';
 
-import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
+
+/** The visible label of the row an input sits in: the name assistive tech gives the input. */
+const RowLabel = createContext<string | undefined>(undefined);
+
+export function useRowLabel(): string | undefined {
+  return useContext(RowLabel);
+}
 
 /**
  * `large`: the login's big labels; `stacked`: long labels and hints, the label above and the input
@@ -26,30 +33,35 @@ export function FormRow({
   return (
     <View style={size === 'stacked' ? styles.column : styles.row}>
       <Text
-        style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { width: labelWidth }]}
+        style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { minWidth: labelWidth }]}
       >
         {label}
       </Text>
       {/* Stacked, the column stretches the input across the row. */}
-      <View style={size === 'stacked' ? undefined : styles.input}>{children}</View>
+      <View style={size === 'stacked' ? undefined : styles.input}>
+        <RowLabel.Provider value={label}>{children}</RowLabel.Provider>
+      </View>
     </View>
   );
 }
 
-/** The app's outlined single-line input: light grey outline, blue while focused, small grey hint. */
+/** The app's outlined single-line input: grey outline, blue while focused, small grey hint. */
 export function OutlinedInput({
   value,
   onChangeText,
   hint,
   secure = false,
+  hintColor = FIELD_HINT_GREY,
   testID,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   secure?: boolean;
+  hintColor?: string;
   testID?: string;
 }) {
+  const label = useRowLabel();
   return (
     <TextInput
       mode="outlined"
@@ -57,16 +69,17 @@ export function OutlinedInput({
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={HINT_GREY}
+      placeholderTextColor={hintColor}
       secureTextEntry={secure}
       autoCapitalize="none"
       autoCorrect={false}
-      outlineColor={HINT_GREY}
+      outlineColor={OUTLINE_GREY}
       activeOutlineColor={ACCENT}
       outlineStyle={styles.outline}
       // The hint is small; typed text keeps a readable size.
       style={[styles.field, value === '' && styles.fieldHint]}
-      accessibilityLabel={hint}
+      // Named by what the row shows beside it, not by its hint ("912345678" is no name).
+      accessibilityLabel={label ?? hint}
       testID={testID}
     />
   );
@@ -97,10 +110,11 @@ export const inputStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { width: 88, color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
-  large: { width: 48, fontSize: 20 },
+  // Minimum widths: with large text a label grows, and wraps only beyond 40 % of the row.
+  label: { minWidth: 88, maxWidth: '40%', color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
+  large: { minWidth: 48, fontSize: 20 },
   column: { gap: 6 },
-  stacked: { width: 'auto' },
+  stacked: { minWidth: 0, maxWidth: '100%' },
   input: { flex: 1 },
   outline: inputStyles.outline,
   field: inputStyles.field,

@@ -5,6 +5,7 @@ import type { JsonObject } from '../service/json';
 import { ACCENT, PAGE_GREY, TEXT_GREY } from '../theme';
 import { installmentCountText, installmentIdOf } from '../utils/repayment';
 import { Text } from './app_text';
+import { spaceToPress } from './key_press';
 
 /** The plan's instalment items as wrapping chips; the chosen one is filled blue. */
 export const InstallmentChooser = memo(function InstallmentChooser({
@@ -17,7 +18,7 @@ export const InstallmentChooser = memo(function InstallmentChooser({
   onSelect: (id: number | undefined) => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup" accessibilityLabel="分期期数">
       {items.map((item, index) => {
         const id = installmentIdOf(item);
         const selected = id !== undefined && id === selectedId;
@@ -26,8 +27,9 @@ export const InstallmentChooser = memo(function InstallmentChooser({
             // Ids may repeat or be missing in a broken reply; the place in the array never does.
             key={index}
             onPress={() => onSelect(id)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            {...spaceToPress(() => onSelect(id))}
+            role="radio"
+            aria-checked={selected}
             testID={`plan.installment.${id ?? `at${index}`}`}
             style={[styles.item, selected ? styles.selected : styles.plain]}
           >

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { UserRes } from '../service/model/user';
-import { TEXT_GREY } from '../theme';
+import { BADGE_BLUE, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
 
 /** The reviewer's remark, whenever the member record carries one, whatever the status. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   block: { gap: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
-  badge: { backgroundColor: '#5C86F8', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: { backgroundColor: BADGE_BLUE, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   reason: { color: TEXT_GREY, fontSize: 13 },
 });

@@ -1,27 +1,49 @@
-import { forwardRef, useCallback, useMemo, useRef, type ForwardedRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ForwardedRef,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type PressableProps } from 'react-native';
 import { TextInput, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { Dropdown, type DropdownInputProps, type Option } from 'react-native-paper-dropdown';
 
-import { ACCENT, HINT_GREY } from '../theme';
-import { inputStyles } from './form_row';
+import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY } from '../theme';
+import { inputStyles, useRowLabel } from './form_row';
 
-/** The drop-down's field, drawn like the app's outlined inputs. */
+/** In the browser the field inside the touch target is inert: no focus, no place in the accessibility tree. */
+function inertOnWeb(node: View | null): void {
+  if (Platform.OS === 'web' && node) (node as unknown as HTMLElement).inert = true;
+}
+
+/** What the drop-down announces: its row's label and its value (or its hint while it has none). */
+const DropDownName = createContext<string | undefined>(undefined);
+
+/**
+ * The drop-down's field, drawn like the app's outlined inputs. Only a picture: the touch target
+ * around it is the one control, so the field and its arrow are no Tab stops of their own.
+ */
 function DropDownInput({ placeholder, rightIcon, selectedLabel }: DropdownInputProps) {
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      value={selectedLabel ?? ''}
-      placeholder={placeholder}
-      placeholderTextColor={HINT_GREY}
-      editable={false}
-      right={rightIcon}
-      outlineColor={HINT_GREY}
-      activeOutlineColor={ACCENT}
-      outlineStyle={inputStyles.outline}
-      style={[inputStyles.field, selectedLabel === undefined && styles.hint]}
-    />
+    <View ref={inertOnWeb} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <TextInput
+        mode="outlined"
+        dense
+        value={selectedLabel ?? ''}
+        placeholder={placeholder}
+        placeholderTextColor={FIELD_HINT_GREY}
+        editable={false}
+        right={rightIcon}
+        outlineColor={OUTLINE_GREY}
+        activeOutlineColor={ACCENT}
+        outlineStyle={inputStyles.outline}
+        style={[inputStyles.field, selectedLabel === undefined && styles.hint]}
+      />
+    </View>
   );
 }
 
@@ -40,6 +62,7 @@ const DropDownTouchable = forwardRef<View, PressableProps>(function DropDownTouc
   ref,
 ) {
   const opened = useRef(false);
+  const name = useContext(DropDownName);
   const setRef = useCallback(
     (node: View | null) => {
       if (Platform.OS === 'web' && node) {
@@ -57,6 +80,8 @@ const DropDownTouchable = forwardRef<View, PressableProps>(function DropDownTouc
     <TouchableRipple
       ref={setRef}
       testID={testID}
+      role="button"
+      accessibilityLabel={name}
       disabled={disabled ?? undefined}
       onLayout={onLayout}
       onPress={(event: GestureResponderEvent) => {
@@ -87,28 +112,33 @@ export function OutlinedDropDown({
   testID?: string;
 }) {
   const theme = useTheme();
+  const label = useRowLabel();
+  const shown = options.find((option) => option.value === value)?.label ?? hint;
+  const name = label === undefined ? shown : `${label}，${shown}`;
   // Paper's menu runs a closing animation once as it mounts, and its end closes a menu opened
   // meanwhile: without the animation that window is a single frame.
   const still = useMemo(() => ({ ...theme, animation: { ...theme.animation, scale: 0 } }), [theme]);
   return (
     <ThemeProvider theme={still}>
-      <Dropdown
-        mode="outlined"
-        options={options}
-        value={value}
-        placeholder={hint}
-        hideMenuHeader
-        maxMenuHeight={320}
-        onSelect={(next) => {
-          if (next !== undefined) onSelect(next);
-        }}
-        testID={testID}
-        menuTestID={testID === undefined ? undefined : `${testID}.menu`}
-        menuDownIcon={<TextInput.Icon icon="menu-down" pointerEvents="none" />}
-        menuUpIcon={<TextInput.Icon icon="menu-up" pointerEvents="none" />}
-        CustomDropdownInput={DropDownInput}
-        Touchable={DropDownTouchable}
-      />
+      <DropDownName.Provider value={name}>
+        <Dropdown
+          mode="outlined"
+          options={options}
+          value={value}
+          placeholder={hint}
+          hideMenuHeader
+          maxMenuHeight={320}
+          onSelect={(next) => {
+            if (next !== undefined) onSelect(next);
+          }}
+          testID={testID}
+          menuTestID={testID === undefined ? undefined : `${testID}.menu`}
+          menuDownIcon={<TextInput.Icon icon="menu-down" pointerEvents="none" focusable={false} />}
+          menuUpIcon={<TextInput.Icon icon="menu-up" pointerEvents="none" focusable={false} />}
+          CustomDropdownInput={DropDownInput}
+          Touchable={DropDownTouchable}
+        />
+      </DropDownName.Provider>
     </ThemeProvider>
   );
 }

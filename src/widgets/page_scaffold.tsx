@@ -37,21 +37,26 @@ export function PageScaffold({
         edges={['top', 'left', 'right']}
         testID={testID}
       >
-        <AppbarWidget />
-        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {scrolls ? (
-            <ScrollView
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-              {...pull.scrollProps}
-            >
-              {pull.indicator}
-              {children}
-            </ScrollView>
-          ) : (
-            children
-          )}
-        </KeyboardAvoidingView>
+        {/* Behind the open side menu the screen is hidden from screen readers (the browser makes it inert). */}
+        <View style={styles.body} {...(open && Platform.OS !== 'web' ? hiddenBehind : null)}>
+          <AppbarWidget />
+          <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            {scrolls ? (
+              <ScrollView
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+                // A keyboard can scroll a long text that holds no control of its own.
+                focusable={Platform.OS === 'web'}
+                {...pull.scrollProps}
+              >
+                {pull.indicator}
+                {children}
+              </ScrollView>
+            ) : (
+              children
+            )}
+          </KeyboardAvoidingView>
+        </View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <EndDrawerWidget open={open} />
         </View>
@@ -62,6 +67,11 @@ export function PageScaffold({
 
 /** The padding around a screen's scrolling content, and the room between its blocks. */
 export const PAGE_CONTENT = { padding: 16, paddingBottom: 40, gap: 12 } as const;
+
+const hiddenBehind = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },

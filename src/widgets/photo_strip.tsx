@@ -13,7 +13,7 @@ export function PhotoThumb({ uri, radius = 12, testID }: { uri: string; radius?:
   return (
     <View style={[styles.box, { borderRadius: radius }]} testID={testID}>
       {failed ? (
-        <AppIcon name="image-off-outline" size={32} color="#9AA0A6" accessibilityLabel="无法显示" />
+        <AppIcon name="image-off-outline" size={32} color="#9AA0A6" role="img" accessibilityLabel="无法显示" />
       ) : (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailedUri(uri)} />
       )}

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useControllerText, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
-import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
 import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
@@ -29,13 +29,14 @@ export const AmountRow = memo(function AmountRow({
             controller.setText(digitsOnly(typed));
           }}
           placeholder="请填入"
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={FIELD_HINT_GREY}
           keyboardType="number-pad"
           inputMode="numeric"
           dense
           style={styles.amount}
-          outlineColor={HINT_GREY}
+          outlineColor={OUTLINE_GREY}
           activeOutlineColor={ACCENT}
+          accessibilityLabel="借款金额"
           testID="plan.amount"
         />
         <Text style={styles.unit}>元</Text>
@@ -93,7 +94,7 @@ export const RepaymentFigures = memo(function RepaymentFigures({
 
 export const calculatorStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { width: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
+  label: { minWidth: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
 });
 
 const styles = StyleSheet.create({
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   unit: { fontSize: 15, color: TEXT_GREY, flexShrink: 0 },
   box: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   title: { fontSize: 14, color: TEXT_GREY },
-  line: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: 6 },
   // A long figure wraps inside the box; the units and the count stay whole.
   figure: { fontSize: 24, fontWeight: '700', color: ACCENT, flexShrink: 1, minWidth: 0 },
   count: { fontSize: 12, color: TEXT_GREY, marginLeft: 'auto', flexShrink: 0 },

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { pickImage, type PickSource } from '../platform/image_picker';
+import { AppModal } from './app_modal';
 
 /**
  * The one way a screen lets the member supply a photo: a tap on `child` opens a sheet with the
@@ -11,10 +12,13 @@ import { pickImage, type PickSource } from '../platform/image_picker';
 export function UploadImageWidget({
   onChange,
   child,
+  name,
   testID,
 }: {
   onChange: (path: string) => void;
   child: ReactNode;
+  /** The control's spoken name with its context ("选择档案 个人身分证"): every picker shows the same label. */
+  name?: string;
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
@@ -39,29 +43,40 @@ export function UploadImageWidget({
 
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" testID={testID} hitSlop={8}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        role="button"
+        accessibilityLabel={name}
+        aria-haspopup="dialog"
+        testID={testID}
+        hitSlop={8}
+      >
         {child}
       </Pressable>
       {/* Unmounted as soon as it closes: a sheet still fading out would catch the taps meant for the next one. */}
       {open ? (
-        <Portal>
-          <Modal visible onDismiss={() => setOpen(false)} style={styles.wrapper} contentContainerStyle={styles.sheet}>
-            <List.Item
-              title="拍攝照片"
-              left={(props) => <List.Icon {...props} icon="camera" />}
-              onPress={() => choose('camera')}
-              testID="upload.camera"
-              accessibilityRole="button"
-            />
-            <List.Item
-              title="選擇照片"
-              left={(props) => <List.Icon {...props} icon="image" />}
-              onPress={() => choose('library')}
-              testID="upload.library"
-              accessibilityRole="button"
-            />
-          </Modal>
-        </Portal>
+        <AppModal
+          visible
+          onDismiss={() => setOpen(false)}
+          label={name ?? '选择照片来源'}
+          style={styles.wrapper}
+          contentContainerStyle={styles.sheet}
+        >
+          <List.Item
+            title="拍攝照片"
+            left={(props) => <List.Icon {...props} icon="camera" />}
+            onPress={() => choose('camera')}
+            testID="upload.camera"
+            accessibilityRole="button"
+          />
+          <List.Item
+            title="選擇照片"
+            left={(props) => <List.Icon {...props} icon="image" />}
+            onPress={() => choose('library')}
+            testID="upload.library"
+            accessibilityRole="button"
+          />
+        </AppModal>
       ) : null}
     </>
   );
@@ -70,7 +85,7 @@ export function UploadImageWidget({
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    height: 150,
+    minHeight: 150,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 28,

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { UserRes } from '../service/model/user';
-import { ACCENT, PAGE_GREY, TEXT_GREY } from '../theme';
+import { ACCENT, PAGE_GREY, REMARK_RED, TEXT_GREY } from '../theme';
 import { PillButton } from './pill_button';
 import { StatusLabel } from './status_label';
 import { Text } from './app_text';
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   avatar: { width: 150, height: 150 },
   who: { flex: 1, gap: 8, paddingTop: 6 },
   name: { fontSize: 20, fontWeight: '700', color: '#1B1B1F' },
-  reason: { fontSize: 13, color: '#FF5252' },
+  reason: { fontSize: 13, color: REMARK_RED },
   line: { fontSize: 15, color: TEXT_GREY },
   logout: { alignItems: 'center', marginTop: 4 },
 });

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Doubles every px font size and line height the page ever gets, in style sheets and inline styles
+ * alike, as a phone set to twice the font scale does with the app's texts. Call before goto.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  // Given as text: the test runner's compiler wraps named functions in a helper the page does not have.
+  await page.addInitScript(`{
+    const doubled = new WeakMap();
+    const twice = (value) => {
+      const m = /^(-?[0-9.]+)px$/.exec(value);
+      return m ? (Number(m[1]) * 2) + 'px' : value;
+    };
+    const scaleStyle = (style) => {
+      const mine = doubled.get(style) || {};
+      for (const prop of ['fontSize', 'lineHeight']) {
+        const value = style[prop];
+        if (value && value !== mine[prop]) {
+          mine[prop] = twice(value);
+          style[prop] = mine[prop];
+        }
+      }
+      doubled.set(style, mine);
+    };
+    const scaleRules = (rules) => {
+      for (const rule of rules) {
+        if (rule.style) scaleStyle(rule.style);
+        if (rule.cssRules) scaleRules(rule.cssRules);
+      }
+    };
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (text, index) {
+      const at = insertRule.call(this, text, index);
+      const rule = this.cssRules[at];
+      if (rule) scaleRules([rule]);
+      return at;
+    };
+    // Icon glyphs (private use characters) keep their size, as icons do on the phones.
+    const isIcon = (el) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent.trim());
+    const scaleElement = (el) => {
+      if (el.style && (el.style.fontSize || el.style.lineHeight) && !isIcon(el)) scaleStyle(el.style);
+    };
+    const sweep = () => {
+      for (const sheet of document.styleSheets) {
+        try { scaleRules(sheet.cssRules); } catch (e) { /* a foreign sheet */ }
+      }
+      for (const el of document.querySelectorAll('[style]')) scaleElement(el);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') scaleElement(record.target);
+        for (const node of record.addedNodes || []) {
+          if (node.nodeType !== 1) continue;
+          if (node.tagName === 'STYLE') { sweep(); continue; }
+          scaleElement(node);
+          for (const el of node.querySelectorAll('[style]')) scaleElement(el);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    document.addEventListener('DOMContentLoaded', sweep);
+  }`);
+}
+
+export interface OverflowingText {
+  text: string;
+  how: string;
+}
+
+/**
+ * Every shown text box that runs out of its parent's box or is clipped inside its own, so a text too
+ * big for its pill, row or box. Screens further down the stack are hidden and skipped.
+ */
+export async function overflowingTexts(page: Page): Promise<OverflowingText[]> {
+  return page.evaluate(`(() => {
+    const found = [];
+    const SLACK = 1.5;
+    for (const el of document.body.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+      const icon = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent.trim());
+      if (!own || icon || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const text = el.textContent.trim().slice(0, 40);
+      const parent = el.parentElement;
+      const outer = parent && parent.getBoundingClientRect();
+      const how = [];
+      if (outer) {
+        if (box.left < outer.left - SLACK) how.push('left ' + (outer.left - box.left).toFixed(1));
+        if (box.right > outer.right + SLACK) how.push('right ' + (box.right - outer.right).toFixed(1));
+        if (box.top < outer.top - SLACK) how.push('top ' + (outer.top - box.top).toFixed(1));
+        if (box.bottom > outer.bottom + SLACK) how.push('bottom ' + (box.bottom - outer.bottom).toFixed(1));
+      }
+      if (el.scrollWidth > el.clientWidth + SLACK) how.push('clipped width ' + el.scrollWidth + '>' + el.clientWidth);
+      if (el.scrollHeight > el.clientHeight + SLACK) how.push('clipped height ' + el.scrollHeight + '>' + el.clientHeight);
+      // A label squeezed to one character per line.
+      const size = parseFloat(getComputedStyle(el).fontSize) || 14;
+      if (text.length >= 2 && box.width < size * 1.5 && box.height > size * 1.8) how.push('squeezed to ' + box.width.toFixed(1) + ' wide');
+      if (how.length) found.push({ text, how: how.join(', ') });
+    }
+    return found;
+  })()`);
+}
+
+/**
+ * Scrolls the screen on show one window at a time and hands each position to `look`: a
+ * screenshot shows only the window, and long forms go on far below it.
+ */
+export async function eachScrollPosition(page: Page, look: (part: number) => Promise<void>): Promise<void> {
+  for (let part = 0; part < 8; part += 1) {
+    await look(part);
+    const moved = await page.evaluate(`(() => {
+      const scrollers = [...document.querySelectorAll('div')].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && el.checkVisibility();
+      });
+      const el = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      if (!el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false;
+      el.scrollTop += el.clientHeight * 0.85;
+      return true;
+    })()`);
+    if (!moved) return;
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/** The toast host stays outside the modal's reach: a toast shown over a dialog is still read out. */
+const KEEP_LIVE = '[data-testid="toast"], [aria-live]';
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Everything beside the modal on the way up to the page becomes inert: out of the Tab order and
+ * out of the accessibility tree. Returns the undo.
+ */
+function inertOutside(container: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement | null = container; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.matches(KEEP_LIVE) || sibling.querySelector(KEEP_LIVE)) continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+  }
+  return () => made.forEach((el) => (el.inert = false));
+}
+
+/**
+ * Makes an open dialog, sheet or side panel modal for keyboard and screen reader users in the
+ * browser: focus moves in, the page behind is inert, Escape closes, and focus goes back to the
+ * control that opened it. Android and iOS get the same from `accessibilityViewIsModal`, the back
+ * button handlers and the hidden page behind, set by the owners.
+ */
+export function useModalFocus(open: boolean, container: RefObject<unknown>, onClose: () => void): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let undoInert = () => undefined as void;
+    // The panel is drawn in the same commit; its element is there a frame later at the latest.
+    const frame = requestAnimationFrame(() => {
+      const element = container.current as HTMLElement | null;
+      if (!element) return;
+      undoInert = inertOutside(element);
+      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      (first ?? element).focus({ preventScroll: true });
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+      undoInert();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open, container]);
+}
