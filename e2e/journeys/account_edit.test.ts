@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
 import { getUser } from '../../server/members';
-import { login, openMenuEntry, rgb, settled, shown, toastColour, visible } from '../support/app_steps';
+import { login, openMenuEntry, settled, shown, TOAST_BLUE, toastColour, visible } from '../support/app_steps';
 import {
   chooseItem,
   fieldOf,
@@ -19,7 +19,7 @@ import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
 
-const BLUE = rgb('#2196F3');
+const BLUE = TOAST_BLUE;
 
 test('a member edits the profile and saves: the stored avatar and the birthday stay, a new avatar replaces the old one', async () => {
   const j = await startJourney('account_edit');

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { rgb, settled, shown, toastColour, visible } from '../support/app_steps';
+import { settled, shown, TOAST_BLUE, TOAST_RED, toastColour, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
 
-const RED = rgb('#F44336');
-const BLUE = rgb('#2196F3');
+const RED = TOAST_RED;
+const BLUE = TOAST_BLUE;
 
 test('after the splash a member is told what is missing or wrong, then logs in and Back stays on home', async () => {
   const j = await startJourney('account_login');

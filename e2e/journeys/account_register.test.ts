@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
 import { findUserByEmail } from '../../server/members';
-import { login, rgb, settled, shown, toastColour, visible } from '../support/app_steps';
+import { login, settled, shown, TOAST_BLUE, TOAST_RED, toastColour, visible } from '../support/app_steps';
 import { chooseItem, choiceOf, fillAll, photoFile, pickPhoto, valuesOf } from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
@@ -49,7 +49,7 @@ test('a newcomer registers with an avatar: a taken phone keeps the form, a free 
 
     // The phone check refuses; nothing is registered and everything typed stays.
     await visible(page, 'register.submit').click();
-    assert.equal(await toastColour(page, '{phone_number: [该手机号码已被使用]}'), rgb('#F44336'));
+    assert.equal(await toastColour(page, '{phone_number: [该手机号码已被使用]}'), TOAST_RED);
     await j.shot('phone-refused');
     await settled(page);
     assert.equal(findUserByEmail(j.db, EMAIL), undefined);
@@ -60,7 +60,7 @@ test('a newcomer registers with an avatar: a taken phone keeps the form, a free 
 
     await (await shown(page, 'register.phoneNumber')).fill(FREE_PHONE);
     await visible(page, 'register.submit').click();
-    assert.equal(await toastColour(page, '註冊成功'), rgb('#2196F3'));
+    assert.equal(await toastColour(page, '註冊成功'), TOAST_BLUE);
     await shown(page, 'login.account');
     await j.shot('registered');
     await settled(page);

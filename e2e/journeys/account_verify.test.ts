@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import { approveVerify, createMember, listPending } from '../../server/admin_actions';
 import { parseStoredInfo } from '../../server/level1_info';
 import { getUser } from '../../server/members';
-import { login, openMenuEntry, rgb, settled, shown, textOf, toastColour, visible } from '../support/app_steps';
+import { login, openMenuEntry, settled, shown, textOf, TOAST_BLUE, toastColour, visible } from '../support/app_steps';
 import {
   chooseItem,
   choiceOf,
@@ -86,7 +86,7 @@ test('an ordinary member sends the verification with photos in every group, and 
     await j.shot('verify-filled');
 
     await visible(page, 'verify.submit').click();
-    assert.equal(await toastColour(page, '送出成功'), rgb('#2196F3'));
+    assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
     await j.shot('sent');
     await settled(page);
 

@@ -13,6 +13,7 @@ import {
   settled,
   shown,
   textOf,
+  TOAST_BLUE,
   toastColour,
   visible,
   WAIT_MS,
@@ -105,7 +106,7 @@ test('a platinum member works out a loan, applies for it and finds it under revi
 
     // A quick double tap files one application, not two.
     await visible(page, 'apply.submit').dblclick();
-    assert.equal(await toastColour(page, '申請成功'), rgb('#2196F3'));
+    assert.equal(await toastColour(page, '申請成功'), TOAST_BLUE);
     await shown(page, 'plan_list');
     await shown(page, 'plan.card.0');
     await settled(page);

@@ -3,12 +3,22 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createMember } from '../../server/admin_actions';
-import { login, openPlan, rgb, seededPlan, shown, textOf, toastColour, visible, WAIT_MS } from '../support/app_steps';
+import {
+  login,
+  openPlan,
+  seededPlan,
+  shown,
+  textOf,
+  TOAST_RED,
+  toastColour,
+  visible,
+  WAIT_MS,
+} from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
 
-const RED = rgb('#F44336');
+const RED = TOAST_RED;
 
 // The seeded 小额信用贷 lends 5000 to 50000; its first instalment is 3 at 6.5 %.
 const REFUSED: [typed: string, toast: string, fieldAfter: string, figures: [string, string]][] = [

@@ -6,11 +6,11 @@ import {
   login,
   opaque,
   openPlan,
-  rgb,
   seededPlan,
   settled,
   shown,
   textOf,
+  TOAST_RED,
   toastColour,
   visible,
   WAIT_MS,
@@ -38,7 +38,7 @@ test('an ordinary member is sent to the upgrade, and back from it finds the plan
 
     // Agreement comes before membership.
     await visible(page, 'plan.submit').click();
-    assert.equal(await toastColour(page, '请勾选同意，代表确认以上资讯'), rgb('#F44336'));
+    assert.equal(await toastColour(page, '请勾选同意，代表确认以上资讯'), TOAST_RED);
     assert.equal(await visible(page, 'plan.dialog').count(), 0);
     await j.shot('not-agreed');
 

@@ -111,6 +111,10 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
   return (await shown(page, testId)).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** The success and error toasts' blue and red, as getComputedStyle reports them. */
+export const TOAST_BLUE = 'rgb(25, 118, 210)';
+export const TOAST_RED = 'rgb(211, 47, 47)';
+
 /** A #RRGGBB colour as the rgb() text that getComputedStyle reports. */
 export function rgb(hex: string): string {
   const n = Number.parseInt(hex.replace(/^#/, ''), 16);

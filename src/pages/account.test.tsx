@@ -109,8 +109,8 @@ describe('account settings screen', () => {
         (f) => field(f).props.value,
       ),
     ).toEqual(['林', '小雨', 'lin@example.com', '1990-05-20', '86', '912345678', '']);
-    expect(screen.getByDisplayValue('女')).toBeTruthy();
-    expect(screen.getByDisplayValue('民意代表、主管及经理人员')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '性别，女' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '职业，民意代表、主管及经理人员' })).toBeTruthy();
     // The remark shows whatever the status.
     expect(screen.getByText('失败原因: 资料不全')).toBeTruthy();
     expect(screen.getByTestId('account.avatar.preview')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('account settings screen', () => {
     await open();
     fireEvent.press(field('occupation'));
     fireEvent.press(await screen.findByTestId('account.occupation.menu-9'));
-    await screen.findByDisplayValue('基层技术工及劳力工');
+    await screen.findByRole('button', { name: '职业，基层技术工及劳力工' });
     await save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     expect(Object.fromEntries(formFields(service.calls('user/update')[0])).occupation).toBe('9');

@@ -46,8 +46,13 @@ describe('plan detail and calculator', () => {
     // 50000 × 1.12 ÷ 12 and that ÷ 30; the total is the shown monthly figure × 12.
     expect(figures()).toEqual(['$4666.67', '$155.56', '*12个月', '21.46%', totals('$56000.04', '$6000.04')]);
     expect(screen.getByTestId('plan.range').props.children).toBe('可借额度 $1000 – $50000');
-    expect(screen.getByTestId('plan.installment.31').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('plan.installment.32').props.accessibilityState.selected).toBe(false);
+    // The chips are radios; only the chosen one is checked (the agreement is the unchecked last one).
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => [radio.props.testID, radio.props.accessibilityState?.checked])).toEqual([
+      ['plan.installment.31', true],
+      ['plan.installment.32', false],
+      ['plan.agree', false],
+    ]);
   });
 
   test('the figures follow every keystroke; letters are dropped; an empty field shows $0.00', async () => {
@@ -69,7 +74,7 @@ describe('plan detail and calculator', () => {
     fireEvent.press(screen.getByTestId('plan.installment.32'));
     expect(figures()).toEqual(['$887.50', '$29.58', '*6个月', '21.95%', totals('$5325.00', '$325.00')]);
     const chosen = screen.getByTestId('plan.installment.32');
-    expect(chosen.props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { checked: true })).toBe(chosen);
     expect(StyleSheet.flatten(chosen.props.style).backgroundColor).toBe('#265BF6');
     expect(StyleSheet.flatten(screen.getByTestId('plan.installment.31').props.style).backgroundColor).toBe('#F5F5F5');
     fireEvent.press(screen.getByTestId('plan.installment.31'));

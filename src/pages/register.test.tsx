@@ -36,10 +36,11 @@ async function open() {
 
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`register.${field}`), text);
 
+/** Chooses an item; the drop-down then announces its row's label and the item (`shown`: "性别，女"). */
 async function choose(dropDown: string, value: number, shown: string) {
   fireEvent.press(screen.getByTestId(`register.${dropDown}`));
   fireEvent.press(await screen.findByTestId(`register.${dropDown}.menu-${value}`));
-  await screen.findByDisplayValue(shown);
+  await screen.findByRole('button', { name: shown });
 }
 
 async function pickAvatar(path: string) {
@@ -58,8 +59,8 @@ async function fillAll({ avatar = true, sex = true, occupation = true } = {}) {
   type('birthday', '1990/5/2');
   type('phoneNumber', '912345678');
   type('company', '');
-  if (sex) await choose('sex', 1, '女');
-  if (occupation) await choose('occupation', 10, '军人');
+  if (sex) await choose('sex', 1, '性别，女');
+  if (occupation) await choose('occupation', 10, '职业，军人');
   if (avatar) await pickAvatar(pickedFile('blob:local/avatar-1.jpg', 'avatar bytes'));
 }
 
@@ -80,8 +81,8 @@ describe('registration screen', () => {
     expect(screen.getByPlaceholderText('请填入您的公司名称')).toBeTruthy();
     expect(screen.getByPlaceholderText('请填入您的密码').props.secureTextEntry).toBe(true);
     expect(screen.getByPlaceholderText('请填入确认密码').props.secureTextEntry).toBe(true);
-    expect(screen.getByPlaceholderText('請選擇性別')).toBeTruthy();
-    expect(screen.getByPlaceholderText('请选择')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '性别，請選擇性別' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '职业，请选择' })).toBeTruthy();
     expect(screen.getByTestId('register.avatar.placeholder')).toBeTruthy();
     fireEvent.press(screen.getByTestId('register.occupation'));
     expect(await screen.findByTestId('register.occupation.menu-1')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('registration screen', () => {
       expect(screen.getByText(item)).toBeTruthy();
     }
     fireEvent.press(screen.getByTestId('register.occupation.menu-4'));
-    await waitFor(() => expect(screen.getByDisplayValue('事务支援人员')).toBeTruthy());
+    await screen.findByRole('button', { name: '职业，事务支援人员' });
   });
 
   test.each([
@@ -172,7 +173,7 @@ describe('registration screen', () => {
     expect(app.stack()).toEqual(['register']);
     expect(screen.getByTestId('register.lastName').props.value).toBe('林 ');
     expect(screen.getByTestId('register.password').props.value).toBe('p w');
-    expect(screen.getByDisplayValue('女')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '性别，女' })).toBeTruthy();
     expect(screen.getByTestId('register.avatar.preview')).toBeTruthy();
     expect(isLoadingVisible()).toBe(false);
   });

@@ -126,7 +126,7 @@ describe('level-1 verification screen', () => {
     expect(TEXT_KEYS.map((key) => input(key).props.value)).toEqual(TEXT_KEYS.map(() => ''));
     expect(input('identity_number').props.placeholder).toBe('请填入用户身分证号码');
     expect(input('user_guarantor_last_name').props.placeholder).toBe('请填入保证人姓');
-    expect(screen.getAllByPlaceholderText('请选择')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /区域，请选择$/ })).toHaveLength(3);
     expect(['user_identity_card', 'user_proof_of_employment', 'user_guarantor_identity_card'].flatMap(thumbs)).toEqual(
       [],
     );
@@ -144,11 +144,11 @@ describe('level-1 verification screen', () => {
     expect(input('user_guarantor_relationship').props.value).toBe('父亲');
     expect(input('bank_code').props.value).toBe('012');
     expect(input('account_number').props.value).toBe('6222000011112222');
-    expect(screen.getByDisplayValue('广东省')).toBeTruthy();
-    expect(screen.getByDisplayValue('北京市')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /区域，广东省$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /区域，北京市$/ })).toBeTruthy();
     // "火星" is not a region of the list: its drop-down shows the hint.
-    expect(screen.getAllByPlaceholderText('请选择')).toHaveLength(3);
-    expect(screen.queryByDisplayValue('火星')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /区域，请选择$/ })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /火星/ })).toBeNull();
     expect(thumbs('user_identity_card')).toEqual([
       service.img('id-1.jpg'),
       service.img('id-2.jpg'),
@@ -237,7 +237,7 @@ describe('level-1 verification screen', () => {
     await open();
     fireEvent.press(input('user_contact_address_country'));
     fireEvent.press(await screen.findByTestId('verify.user_contact_address_country.menu-澳门特别行政区'));
-    await screen.findByDisplayValue('澳门特别行政区');
+    await screen.findByRole('button', { name: '用户联络地址区域，澳门特别行政区' });
     await pickInto('user_bank_account_proof', 'blob:local/only.jpg', 'only');
     await submit();
     expect(await screen.findByText('送出成功')).toBeTruthy();

@@ -22,7 +22,8 @@ describe('drop-downs', () => {
         <RegionDropDown value="广东省" onSelect={onSelect} testID="region" />
       </PaperProvider>,
     );
-    expect(screen.getByDisplayValue('广东省')).toBeTruthy();
+    // One control, announcing its value.
+    expect(screen.getByRole('button', { name: '广东省' })).toBeTruthy();
     await settle();
     fireEvent.press(screen.getByTestId('region'));
     await screen.findByTestId('region.menu-河北省');
@@ -46,7 +47,7 @@ describe('drop-downs', () => {
         <RegionDropDown value="火星" onSelect={jest.fn()} testID="region" />
       </PaperProvider>,
     );
-    expect(screen.getByPlaceholderText('请选择').props.value).toBe('');
+    expect(screen.getByRole('button', { name: '请选择' })).toBeTruthy();
   });
 
   test.each([
@@ -59,7 +60,7 @@ describe('drop-downs', () => {
         <CodeDropDown items={items} value={undefined} onSelect={onSelect} hint="请选择" testID="code" />
       </PaperProvider>,
     );
-    expect(screen.getByPlaceholderText('请选择').props.value).toBe('');
+    expect(screen.getByRole('button', { name: '请选择' })).toBeTruthy();
     await settle();
     fireEvent.press(screen.getByTestId('code'));
     await screen.findByTestId(`code.menu-${items[0].value}`);
@@ -72,6 +73,6 @@ describe('drop-downs', () => {
         <CodeDropDown items={items} value={code} onSelect={onSelect} hint="请选择" testID="code" />
       </PaperProvider>,
     );
-    expect(screen.getByDisplayValue(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: text })).toBeTruthy();
   });
 });

@@ -34,7 +34,7 @@ export function ScreenHeading({ text, style }: { text: string; style?: StyleProp
   const ref = useRef<TextRef>(null);
   useFocusOnArrival(ref);
   return (
-    <Text ref={ref} style={[style, styles.noRing]} role="heading" {...focusableByCode}>
+    <Text ref={ref} style={[style, styles.noRing]} accessibilityRole="header" {...focusableByCode}>
       {text}
     </Text>
   );

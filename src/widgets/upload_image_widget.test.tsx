@@ -67,7 +67,7 @@ describe('UploadImageWidget', () => {
   test('dismissing the sheet without a row picks nothing', () => {
     mount();
     fireEvent.press(screen.getByTestId('picker'));
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('关闭'));
     expect(screen.queryByTestId('upload.camera')).toBeNull();
     expect(pick).not.toHaveBeenCalled();
   });
