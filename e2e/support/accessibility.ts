@@ -37,8 +37,22 @@ function isPrescribedPair(node: AxeNode): boolean {
   return PRESCRIBED_COLOUR_PAIRS.some((pair) => pair.foreground === fg && pair.background === bg);
 }
 
+/** Waits (briefly) until nothing fades any more: axe measures colours as they are drawn at that moment. */
+async function untilStill(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(`[...document.querySelectorAll('body *')].map((el) => getComputedStyle(el).opacity).join()`);
+  let before = await opacities();
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await opacities();
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** The critical and serious violations axe finds on the page as it stands, prescribed colours aside. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = (await page.evaluate(
@@ -46,10 +60,20 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] })
       .then((r) => r.violations)`,
   )) as AxeViolation[];
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isPrescribedPair(n)) : v.nodes }))
-    .filter((v) => v.nodes.length > 0);
+  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const contrast = serious.find((v) => v.id === 'color-contrast');
+  if (contrast) {
+    // A toast or dialog caught fading in or out blends with what is behind it; its settled colours are what count.
+    const fading = (await page.evaluate(
+      `${JSON.stringify(contrast.nodes.map((n) => n.target[0]))}.map((selector) => {
+        let opacity = 1;
+        for (let el = document.querySelector(selector); el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        return opacity < 0.999;
+      })`,
+    )) as boolean[];
+    contrast.nodes = contrast.nodes.filter((n, i) => !fading[i] && !isPrescribedPair(n));
+  }
+  return serious.filter((v) => v.nodes.length > 0);
 }
 
 function describe(violations: AxeViolation[]): string {

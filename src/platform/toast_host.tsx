@@ -5,6 +5,8 @@ import { TOAST_BLUE } from './toast';
 import { Text } from '../widgets/app_text';
 
 const config: ToastConfig = {
+  // Drawn before any toast was shown: the library's own default is a touchable, an invisible Tab stop.
+  success: () => null,
   sorvane: ({ text1, props }) => (
     <View
       style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor ?? TOAST_BLUE }]}

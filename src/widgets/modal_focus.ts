@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 /** The toast host stays outside the modal's reach: a toast shown over a dialog is still read out. */
-const KEEP_LIVE = '[data-testid="toast"], [aria-live]';
+const KEEP_LIVE = '[data-testid="toastAnimatedContainer"]';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
@@ -41,14 +41,20 @@ export function useModalFocus(open: boolean, container: RefObject<unknown>, onCl
     if (Platform.OS !== 'web' || !open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let undoInert = () => undefined as void;
-    // The panel is drawn in the same commit; its element is there a frame later at the latest.
-    const frame = requestAnimationFrame(() => {
+    // A modal may draw its content a render or two after it is told to show: wait for the element.
+    let frame = 0;
+    let tries = 0;
+    const enter = () => {
       const element = container.current as HTMLElement | null;
-      if (!element) return;
+      if (!element) {
+        if (++tries < 60) frame = requestAnimationFrame(enter);
+        return;
+      }
       undoInert = inertOutside(element);
       const first = element.querySelector<HTMLElement>(FOCUSABLE);
       (first ?? element).focus({ preventScroll: true });
-    });
+    };
+    frame = requestAnimationFrame(enter);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
