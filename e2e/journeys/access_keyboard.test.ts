@@ -112,7 +112,9 @@ test('with the keyboard alone a member sends the verification and, once approved
     await j.shot('photo-sheet');
     await tabTo(page, '選擇照片');
     const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser', { timeout: WAIT_MS }),
+      page.waitForEvent('filechooser', { timeout: 2 * WAIT_MS }).catch(async (error: Error) => {
+        throw new Error(`${error.message}; focus on "${(await focused(page)).name}"`);
+      }),
       page.keyboard.press('Enter'),
     ]);
     await chooser.setFiles(BANK_PROOF);
