@@ -70,9 +70,10 @@ export function LoadingHost() {
   const visible = useLoadingVisible();
   if (!visible) return null;
   return (
-    <View style={styles.overlay} testID="loading-overlay" accessibilityViewIsModal accessibilityLabel="加载中">
+    // A status: screen readers hear "加载中" without losing their place; the spinner carries the name.
+    <View style={styles.overlay} testID="loading-overlay" accessibilityViewIsModal role="status">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="加载中" />
         <WaitDetails />
       </View>
     </View>

@@ -25,8 +25,11 @@ describe('drop-downs', () => {
     // One control, announcing its value.
     expect(screen.getByRole('button', { name: '广东省' })).toBeTruthy();
     await settle();
+    expect(screen.getByRole('button', { name: '广东省', expanded: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('region'));
     await screen.findByTestId('region.menu-河北省');
+    // Open, it says so.
+    expect(screen.getByRole('button', { name: '广东省', expanded: true })).toBeTruthy();
     const regions = menuItems('region');
     expect(regions).toHaveLength(34);
     expect([regions.slice(0, 5), regions.slice(14, 17), regions.slice(-6)]).toEqual([

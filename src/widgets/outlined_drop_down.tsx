@@ -3,8 +3,10 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
+  useState,
   type ForwardedRef,
   type ReactNode,
 } from 'react';
@@ -20,14 +22,33 @@ function inertOnWeb(node: View | null): void {
   if (Platform.OS === 'web' && node) (node as unknown as HTMLElement).inert = true;
 }
 
-/** What the drop-down announces: its row's label and its value (or its hint while it has none). */
-const DropDownName = createContext<string | undefined>(undefined);
+/**
+ * What the drop-down announces: its row's label and its value (or its hint while it has none), and
+ * whether its menu is open. Only the drawn field learns that from the library, by its arrow.
+ */
+interface DropDownState {
+  name: string | undefined;
+  expanded: boolean;
+  setExpanded: (expanded: boolean) => void;
+}
+
+const DropDownStateContext = createContext<DropDownState>({
+  name: undefined,
+  expanded: false,
+  setExpanded: () => undefined,
+});
+
+const MENU_DOWN = <TextInput.Icon icon="menu-down" pointerEvents="none" focusable={false} />;
+const MENU_UP = <TextInput.Icon icon="menu-up" pointerEvents="none" focusable={false} />;
 
 /**
  * The drop-down's field, drawn like the app's outlined inputs. Only a picture: the touch target
  * around it is the one control, so the field and its arrow are no Tab stops of their own.
  */
 function DropDownInput({ placeholder, rightIcon, selectedLabel }: DropdownInputProps) {
+  const { setExpanded } = useContext(DropDownStateContext);
+  const open = rightIcon === MENU_UP;
+  useEffect(() => setExpanded(open), [open, setExpanded]);
   return (
     <View ref={inertOnWeb} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <TextInput
@@ -62,7 +83,7 @@ const DropDownTouchable = forwardRef<View, PressableProps>(function DropDownTouc
   ref,
 ) {
   const opened = useRef(false);
-  const name = useContext(DropDownName);
+  const { name, expanded } = useContext(DropDownStateContext);
   const setRef = useCallback(
     (node: View | null) => {
       if (Platform.OS === 'web' && node) {
@@ -82,6 +103,7 @@ const DropDownTouchable = forwardRef<View, PressableProps>(function DropDownTouc
       testID={testID}
       role="button"
       accessibilityLabel={name}
+      aria-expanded={expanded}
       disabled={disabled ?? undefined}
       onLayout={onLayout}
       onPress={(event: GestureResponderEvent) => {
@@ -115,12 +137,14 @@ export function OutlinedDropDown({
   const label = useRowLabel();
   const shown = options.find((option) => option.value === value)?.label ?? hint;
   const name = label === undefined ? shown : `${label}，${shown}`;
+  const [expanded, setExpanded] = useState(false);
+  const state = useMemo(() => ({ name, expanded, setExpanded }), [name, expanded]);
   // Paper's menu runs a closing animation once as it mounts, and its end closes a menu opened
   // meanwhile: without the animation that window is a single frame.
   const still = useMemo(() => ({ ...theme, animation: { ...theme.animation, scale: 0 } }), [theme]);
   return (
     <ThemeProvider theme={still}>
-      <DropDownName.Provider value={name}>
+      <DropDownStateContext.Provider value={state}>
         <Dropdown
           mode="outlined"
           options={options}
@@ -133,12 +157,12 @@ export function OutlinedDropDown({
           }}
           testID={testID}
           menuTestID={testID === undefined ? undefined : `${testID}.menu`}
-          menuDownIcon={<TextInput.Icon icon="menu-down" pointerEvents="none" focusable={false} />}
-          menuUpIcon={<TextInput.Icon icon="menu-up" pointerEvents="none" focusable={false} />}
+          menuDownIcon={MENU_DOWN}
+          menuUpIcon={MENU_UP}
           CustomDropdownInput={DropDownInput}
           Touchable={DropDownTouchable}
         />
-      </DropDownName.Provider>
+      </DropDownStateContext.Provider>
     </ThemeProvider>
   );
 }
