@@ -11,9 +11,10 @@ import {
   openHomeTile,
   openMenuEntry,
   openPlan,
-  rgb,
   settled,
   shown,
+  TOAST_BLUE,
+  TOAST_RED,
   toastColour,
   visible,
   WAIT_MS,
@@ -134,7 +135,7 @@ test('a slow upload shows its progress; after ten seconds the member cancels it,
     assert.match(await progress.innerText(), /^已上传 (0\.[1-9]|[12]\.\d) \/ 3\.0 MB$/);
     await j.shot('upload-progress-and-cancel');
     await cancel.click();
-    assert.equal(await toastColour(page, '已取消'), rgb('#F44336'));
+    assert.equal(await toastColour(page, '已取消'), TOAST_RED);
     await settled(page);
     assert.equal(await visible(page, 'account.company').inputValue(), '慢速网络公司');
     assert.equal(await visible(page, 'account.avatar.preview').count(), 1);
@@ -147,7 +148,7 @@ test('a slow upload shows its progress; after ten seconds the member cancels it,
       uploadThroughput: -1,
     });
     await visible(page, 'account.save').click();
-    assert.equal(await toastColour(page, '储存成功'), rgb('#2196F3'));
+    assert.equal(await toastColour(page, '储存成功'), TOAST_BLUE);
     await settled(page);
     await cdp.detach();
   } finally {
@@ -182,13 +183,13 @@ test('an application whose answer is lost after the service stored it: the retry
       await route.abort('connectionreset');
     });
     await visible(page, 'apply.submit').click();
-    assert.equal(await toastColour(page, '网络连接失败，无法确认申请是否已送出，请在申请纪录中确认'), rgb('#F44336'));
+    assert.equal(await toastColour(page, '网络连接失败，无法确认申请是否已送出，请在申请纪录中确认'), TOAST_RED);
     await settled(page);
     assert.equal(applicationsOf(j.db, member.id), 1);
     await j.shot('answer-lost');
 
     await visible(page, 'apply.submit').click();
-    assert.equal(await toastColour(page, '申請成功'), rgb('#2196F3'));
+    assert.equal(await toastColour(page, '申請成功'), TOAST_BLUE);
     await shown(page, 'plan_list');
     assert.equal(applicationsOf(j.db, member.id), 1);
     assert.equal(keys.length, 2);
