@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from '../server/web_build';
@@ -50,6 +51,7 @@ function packagesOf(chunks: ChunkFigures[]): [string, number][] {
 }
 
 async function main(): Promise<void> {
+  const loadBefore = os.loadavg()[0];
   console.log(`bench: building the web app with source maps for http://127.0.0.1:${PORT}/api/ …`);
   benchBuild(PORT);
   const bundle = bundleFigures(buildDir);
@@ -86,6 +88,12 @@ async function main(): Promise<void> {
   const [small, large] = [list(20), list(1000)];
 
   const rows: [string, string, string, string][] = [
+    [
+      `machine: ${os.cpus().length} cores, 1-minute load average at start / end`,
+      `${loadBefore.toFixed(1)} / ${os.loadavg()[0].toFixed(1)}`,
+      '',
+      'other work on the machine stretches every CPU figure below',
+    ],
     [
       `Lighthouse mobile, median of ${lighthouse.runs} (${lighthouse.scores.join(', ')})`,
       `${lighthouse.score}`,
