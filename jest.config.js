@@ -12,6 +12,8 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/dist/',
     '<rootDir>/faults/',
+    // The lint config's own test runs with the lint step (node's test runner).
+    '<rootDir>/scripts/',
     // Android's own tests run under its preset (jest/android.config.js).
     '\\.android\\.test\\.',
   ],
