@@ -14,6 +14,11 @@ const REMARK = '身分证照片模糊，请重新上传';
 /** Looks at the screen on show at twice the text size: a screenshot, no text out of its box, and axe. */
 async function look(j: Journey, screen: string, problems: string[]): Promise<void> {
   await settled(j.page);
+  // A mouse click on an entry of the sliding menu makes Playwright scroll the app's clipped root to
+  // reach it; no member can, so the pictures start from the unscrolled root.
+  await j.page.evaluate(`[...document.querySelectorAll('div')].forEach((el) => {
+    if (el.scrollTop > 0 && getComputedStyle(el).overflowY === 'hidden') el.scrollTop = 0;
+  })`);
   // The fonts and images of a fresh screen settle within a frame or two.
   await j.page.waitForTimeout(150);
   // The screenshot also runs axe, at this size too.
