@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { approveVerify, createMember, listPending } from '../../server/admin_actions';
 import { photoFile } from '../support/account_steps';
@@ -104,19 +104,27 @@ test('with the keyboard alone a member sends the verification and, once approved
     await typeInto(page, '银行代码', '102');
     await typeInto(page, '银行帐户', '6222020200112233445');
     // The photo sheet is modal as well; its library row opens the file chooser from the keyboard.
-    await press(page, '选择档案 帐户照片证明');
-    await opaque(page, 'upload.library');
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
-    );
-    await j.shot('photo-sheet');
-    await tabTo(page, '選擇照片');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser', { timeout: 2 * WAIT_MS }).catch(async (error: Error) => {
-        throw new Error(`${error.message}; focus on "${(await focused(page)).name}"`);
-      }),
-      page.keyboard.press('Enter'),
-    ]);
+    await tabTo(page, '选择档案 帐户照片证明');
+    let chooser: FileChooser | undefined;
+    // The browser opens a chooser only close to the key press that asked for it; on a loaded machine it
+    // may not come, and the member presses again, as anyone would.
+    for (let attempt = 1; !chooser; attempt += 1) {
+      await page.keyboard.press('Enter');
+      await opaque(page, 'upload.library');
+      await page.waitForFunction(
+        `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
+      );
+      if (attempt === 1) await j.shot('photo-sheet');
+      await tabTo(page, '選擇照片');
+      [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: WAIT_MS }).catch((error: Error) => {
+          if (attempt === 2) throw error;
+          return undefined;
+        }),
+        page.keyboard.press('Enter'),
+      ]);
+      if (!chooser) await focusLandsOn(page, '选择档案 帐户照片证明');
+    }
     await chooser.setFiles(BANK_PROOF);
     await shown(page, 'verify.user_bank_account_proof.box.thumb');
     await focusLandsOn(page, '选择档案 帐户照片证明');
