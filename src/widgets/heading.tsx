@@ -48,5 +48,6 @@ export function Heading({ text }: { text: string }) {
 const styles = StyleSheet.create({
   heading: { color: ACCENT, fontSize: 26, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
   // Focused by code, never by the member: a heading is no control and shows no focus ring.
-  noRing: { outlineWidth: 0 },
+  // Chromium draws an "auto" outline whatever its width, so the style itself goes.
+  noRing: { outlineStyle: 'none' as TextStyle['outlineStyle'] },
 });
