@@ -12,6 +12,26 @@ const appFontText = {
   message: 'Use Text of src/widgets/app_text: it draws in the app font.',
 };
 
+// A member's photo is shown only through MemberPhoto, the one place that keeps it out of every image cache.
+const memberPhotoLoader = {
+  name: 'expo-image',
+  message: "Show a member's photo with MemberPhoto of src/widgets/member_photo: it keeps it out of every image cache.",
+};
+const MEMBER_PHOTO_HOMES = ['src/widgets/member_photo.tsx', 'src/platform/photo_memory.ts'];
+
+const screenTransport = {
+  group: ['**/service/base_client'],
+  importNames: ['request', 'ReqModel', 'Method', 'transportSettings'],
+  message: 'Use an operation of src/service/api.',
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+/** no-restricted-imports: the app font's Text everywhere, and whatever else a folder may not import. */
+function restrictImports({ paths = [], patterns = [] } = {}) {
+  return ['error', { paths: [appFontText, ...paths], ...(patterns.length > 0 ? { patterns } : {}) }];
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -42,27 +62,24 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [appFontText] }] },
+    rules: { 'no-restricted-imports': restrictImports() },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...TESTS, ...MEMBER_PHOTO_HOMES],
+    rules: { 'no-restricted-imports': restrictImports({ paths: [memberPhotoLoader] }) },
   },
   {
     // Screens and their pieces talk to the service only through the operations, at any folder depth.
     files: ['src/pages/**', 'src/widgets/**', 'src/hooks/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [appFontText],
-          patterns: [
-            {
-              group: ['**/service/base_client'],
-              importNames: ['request', 'ReqModel', 'Method', 'transportSettings'],
-              message: 'Use an operation of src/service/api.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports({ paths: [memberPhotoLoader], patterns: [screenTransport] }),
     },
+  },
+  {
+    files: ['src/widgets/member_photo.tsx'],
+    rules: { 'no-restricted-imports': restrictImports({ patterns: [screenTransport] }) },
   },
   {
     // Only the transport and the photo reads (stored photos, picked files on the web) go to the network.
@@ -72,9 +89,7 @@ module.exports = tseslint.config(
       'src/platform/photo_download.ts',
       'src/platform/photo_download.web.ts',
       'src/platform/files.web.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/testing/**',
+      ...TESTS,
     ],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: NO_FETCH }],

@@ -14,6 +14,8 @@ async function reported(file: string, code: string): Promise<string[]> {
 
 const TRANSPORT = "import { request } from '../../service/base_client';\nexport const r = request;\n";
 
+const PHOTO_LOADER = "import { Image } from 'expo-image';\nexport const I = Image;\n";
+
 const CASES: [string, string, string[]][] = [
   ['src/pages/deep/probe.tsx', TRANSPORT, ['no-restricted-imports']],
   ['src/widgets/deep/probe.tsx', TRANSPORT, ['no-restricted-imports']],
@@ -31,6 +33,14 @@ const CASES: [string, string, string[]][] = [
   ['src/platform/probe.ts', 'export const f = () => fetch("x");\n', ['no-restricted-globals']],
   ['src/service/base_client.ts', 'export const f = () => fetch("x");\n', []],
   ['src/platform/photo_download.ts', 'export const f = () => fetch("x");\n', []],
+
+  ['src/widgets/probe.tsx', PHOTO_LOADER, ['no-restricted-imports']],
+  ['src/pages/deep/probe.tsx', PHOTO_LOADER, ['no-restricted-imports']],
+  ['src/platform/probe.ts', PHOTO_LOADER, ['no-restricted-imports']],
+  ['src/widgets/member_photo.tsx', PHOTO_LOADER, []],
+  ['src/platform/photo_memory.ts', PHOTO_LOADER, []],
+  ['src/widgets/member_photo.tsx', TRANSPORT.replace('../../', '../'), ['no-restricted-imports']],
+  ['src/hooks/probe.test.tsx', PHOTO_LOADER, []],
 ];
 
 describe('the lint guards', () => {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -86,14 +87,19 @@ describe.each(PATHS)('logout from the $name', ({ stack, open, button }) => {
     if (open) fireEvent.press(screen.getByTestId(open));
     const target = await waitFor(button);
 
+    const clearMemory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
     fireEvent.press(target);
     fireEvent.press(target);
     expect(user.logout).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
+    expect(clearMemory).not.toHaveBeenCalled();
     release();
 
     await waitFor(() => expect(app.stack()).toEqual(['login']));
     expectLoginAlone();
+    // The photos shown to the member leave the image loader's memory with the member.
+    expect(clearMemory).toHaveBeenCalledTimes(1);
+    clearMemory.mockRestore();
     expect(session.authToken).toBe('');
     expect(service.paths().filter((path) => path === 'POST user/logout')).toHaveLength(1);
     app.unmount();

@@ -1,12 +1,16 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { forgetShownPhotos } from '../platform/photo_memory';
 import type { RootStackParamList } from '../routes';
 import { forgetScreenHistory } from './web_history';
 
 /** The app's one navigator handle, used by code outside any screen (the 403 return to login). */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces the whole stack with the login screen. Returns false when there is no navigator. */
+/**
+ * Replaces the whole stack with the login screen and forgets the photos shown to the member (also
+ * when there is no navigator). Returns false when there is no navigator.
+ */
 export function resetToLogin(): boolean {
   try {
     if (!navigatorKey.isReady()) return false;
@@ -15,5 +19,7 @@ export function resetToLogin(): boolean {
     return true;
   } catch {
     return false;
+  } finally {
+    forgetShownPhotos();
   }
 }

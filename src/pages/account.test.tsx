@@ -7,6 +7,7 @@ import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
+import { uncachedPhotoUris } from './testing/shown_photos';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
@@ -113,7 +114,8 @@ describe('account settings screen', () => {
     expect(screen.getByRole('button', { name: '职业，民意代表、主管及经理人员' })).toBeTruthy();
     // The remark shows whatever the status.
     expect(screen.getByText('失败原因: 资料不全')).toBeTruthy();
-    expect(screen.getByTestId('account.avatar.preview')).toBeTruthy();
+    // The stored avatar is the screen's one photo, and no image cache keeps it.
+    expect(uncachedPhotoUris()).toEqual([service.img('avatar.jpg')]);
   });
 
   test('a failed load says so in place of the form: neither "普通会员" nor "升级会员", no message', async () => {
@@ -181,9 +183,7 @@ describe('account settings screen', () => {
     fireEvent.press(field('avatar'));
     fireEvent.press(await screen.findByTestId('upload.camera'));
     await waitFor(() =>
-      expect(screen.getByTestId('account.avatar.preview').props.children.props.source).toEqual({
-        uri: 'blob:local/new-face.jpg',
-      }),
+      expect(uncachedPhotoUris(screen.getByTestId('account.avatar.preview'))).toEqual(['blob:local/new-face.jpg']),
     );
     await save();
     expect(await screen.findByText('储存成功')).toBeTruthy();

@@ -7,6 +7,7 @@ import { ordersPath } from '../service/api/user';
 import { session } from '../service/base_client';
 import { displayText } from '../service/json';
 import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
+import { uncachedPhotoUris } from './testing/shown_photos';
 
 let service: FakeService;
 
@@ -93,12 +94,12 @@ describe('loan record summary', () => {
   });
 
   test.each([
-    ['absent', null, undefined],
-    ['empty', '', undefined],
-    ['a URL', 'http://127.0.0.1:9/a.jpg', { uri: 'http://127.0.0.1:9/a.jpg' }],
-  ])('an avatar that is %s: picture %p', async (_name, avatar, source) => {
+    ['absent', null, []],
+    ['empty', '', []],
+    ['a URL', 'http://127.0.0.1:9/a.jpg', ['http://127.0.0.1:9/a.jpg']],
+  ])('an avatar that is %s: pictures %p, none kept by an image cache', async (_name, avatar, uris) => {
     await openSummary({ 'GET user/me': memberJson({ avatar }) });
-    expect(screen.queryByTestId('user-card.avatar')?.props.source).toEqual(source);
+    expect(uncachedPhotoUris()).toEqual(uris);
   });
 
   test('a failed user call shows only the heading, even with the orders in', async () => {

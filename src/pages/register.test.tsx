@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { menusSettled } from './testing/menus';
+import { uncachedPhotoUris } from './testing/shown_photos';
 
 import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
@@ -47,7 +48,8 @@ async function pickAvatar(path: string) {
   pick.mockResolvedValueOnce(path);
   fireEvent.press(screen.getByTestId('register.avatar'));
   fireEvent.press(await screen.findByTestId('upload.library'));
-  await screen.findByTestId('register.avatar.preview');
+  // The picked file is the screen's one photo, and no image cache keeps it.
+  await waitFor(() => expect(uncachedPhotoUris()).toEqual([path]));
 }
 
 async function fillAll({ avatar = true, sex = true, occupation = true } = {}) {

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
+import { uncachedPhotoUris } from './testing/shown_photos';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
@@ -82,7 +82,7 @@ async function open() {
 const input = (key: string) => screen.getByTestId(`verify.${key}`);
 
 function thumbs(group: string): string[] {
-  return screen.queryAllByTestId(`verify.${group}.strip.thumb`).map((box) => box.findByType(Image).props.source.uri);
+  return screen.queryAllByTestId(`verify.${group}.strip.thumb`).flatMap((box) => uncachedPhotoUris(box));
 }
 
 async function pickInto(group: string, path: string, text: string) {
@@ -201,9 +201,9 @@ describe('level-1 verification screen', () => {
     await pickInto('user_bank_account_proof', 'blob:local/passbook.jpg', 'passbook');
     await waitFor(() => expect(thumbs('user_identity_card')).toHaveLength(5));
     expect(thumbs('user_identity_card').slice(0, 2)).toEqual(['blob:local/front.jpg', 'blob:local/back.jpg']);
-    expect(screen.getByTestId('verify.user_bank_account_proof.box.thumb').findByType(Image).props.source.uri).toBe(
+    expect(uncachedPhotoUris(screen.getByTestId('verify.user_bank_account_proof.box.thumb'))).toEqual([
       'blob:local/passbook.jpg',
-    );
+    ]);
 
     // The reload after the submission brings the two new photos back as stored ones.
     const after = storedInfo({ user_identity_card: [service.img('id-new-1.jpg'), service.img('id-new-2.jpg')] });

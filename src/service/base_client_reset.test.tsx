@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 // The app shell is what tells the transport what a 403 does.
 import '../main';
@@ -45,7 +46,8 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-it('a 403 leaves only the login screen, still returns the message and takes the overlay away', async () => {
+it('a 403 leaves only the login screen, forgets the photos shown, still returns the message and takes the overlay away', async () => {
+  const clearMemory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
   render(<App />);
   act(() => {
     navigatorKey.navigate('plan_list');
@@ -64,4 +66,5 @@ it('a 403 leaves only the login screen, still returns the message and takes the 
   expect(navigatorKey.getRootState()?.index).toBe(0);
   expect(isLoadingVisible()).toBe(false);
   expect(screen.getByText('page login')).toBeTruthy();
+  expect(clearMemory).toHaveBeenCalledTimes(1);
 });

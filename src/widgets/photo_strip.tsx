@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from './app_icon';
+import { MemberPhoto } from './member_photo';
 
 const SIZE = 100;
 const BOX_GREY = '#E4E6EB';
@@ -15,7 +16,7 @@ export function PhotoThumb({ uri, radius = 12, testID }: { uri: string; radius?:
       {failed ? (
         <AppIcon name="image-off-outline" size={32} color="#9AA0A6" role="img" accessibilityLabel="无法显示" />
       ) : (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailedUri(uri)} />
+        <MemberPhoto uri={uri} style={StyleSheet.absoluteFill} onError={() => setFailedUri(uri)} />
       )}
     </View>
   );

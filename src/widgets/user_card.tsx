@@ -1,10 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { UserRes } from '../service/model/user';
 import { ACCENT, PAGE_GREY, REMARK_RED, TEXT_GREY } from '../theme';
 import { PillButton } from './pill_button';
 import { StatusLabel } from './status_label';
 import { Text } from './app_text';
+import { MemberPhoto } from './member_photo';
 
 /** Absent values read "null", as every value written as text does. */
 function asText(value: string | number | undefined): string {
@@ -17,9 +18,7 @@ export function UserCard({ user, label, onLogout }: { user: UserRes; label: stri
     <View style={styles.card} testID="user-card">
       <View style={styles.head}>
         <View style={styles.avatarBox}>
-          {user.avatar ? (
-            <Image source={{ uri: user.avatar }} style={styles.avatar} resizeMode="cover" testID="user-card.avatar" />
-          ) : null}
+          {user.avatar ? <MemberPhoto uri={user.avatar} style={styles.avatar} testID="user-card.avatar" /> : null}
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{user.full_name ?? ''}</Text>
