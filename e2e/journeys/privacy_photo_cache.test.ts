@@ -6,6 +6,7 @@ import { createMember, rejectVerify } from '../../server/admin_actions';
 import { login, openMenuEntry, settled, shown, toastColour, visible } from '../support/app_steps';
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
+import { deviceTraces } from '../support/secrets';
 
 after(closeBrowser);
 
@@ -55,9 +56,18 @@ test('after a verification and logout the browser cache holds none of the photos
     assert.equal((await resent).status(), 200);
     await settled(page);
     await j.shot('sent-again');
+    assert.ok(
+      (await page.locator('img[src*="/uploads/"]').count()) > 0,
+      'the stored photos are drawn from the service',
+    );
 
     await openMenuEntry(page, '登出');
     await shown(page, 'login.account');
+
+    // The image component keeps no copy of its own either: no Cache Storage, no service worker, no photo left drawn.
+    assert.deepEqual((await deviceTraces(j)).cacheStorage, {});
+    assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 0);
+    assert.equal(await page.locator('img[src*="/uploads/"]').count(), 0);
 
     // The avatar and both documents, shown and downloaded: every reply said no-store.
     assert.ok(photoReplies.size >= 3, `only ${photoReplies.size} photo replies seen`);
