@@ -9,8 +9,10 @@ import { launchChromium } from '../e2e/support/chromium';
 import { seedPlans } from '../e2e/support/many_plans';
 import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
-import { BENCH_PATH, BENCH_REPLY } from './bench_route';
+import { readForm } from '../server/form';
+import { BENCH_PATH, BENCH_REPLY, SINK_BASE } from './bench_route';
 import { pageTransport, type TransportFigures } from './transport';
+import { pageUpload, type UploadFigures } from './upload';
 
 const VIEWPORT = { width: 390, height: 844 };
 const SPLASH_MS = 2000;
@@ -36,6 +38,7 @@ export interface ListFigures {
 export interface BrowserFigures {
   start: StartFigures;
   transport: TransportFigures;
+  upload: UploadFigures;
   calculator: CalculatorFigures;
   lists: ListFigures[];
 }
@@ -152,7 +155,7 @@ async function backHome(page: Page): Promise<void> {
   await home.waitFor();
 }
 
-/** The bench's own service: a fresh database, the bench build, and a small reply that needs no login. */
+/** The bench's own service: a fresh database, the bench build, a small reply and a form sink that need no login. */
 export interface BenchService {
   origin: string;
   app: ReturnType<typeof buildServer>;
@@ -167,6 +170,10 @@ export async function serveBench(port: number): Promise<BenchService> {
   app.get(`/api/${BENCH_PATH}`, { config: { public: true } }, (_req, reply) =>
     reply.type('application/json').send(BENCH_REPLY),
   );
+  app.post(`/${SINK_BASE}user/verify-level1`, { config: { public: true } }, async (request) => {
+    await readForm(request);
+    return { message: '送出成功' };
+  });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -184,7 +191,14 @@ const SCREENFUL_INDEX = 5;
 
 export async function browserFigures(
   service: BenchService,
-  opts: { startRuns: number; keystrokes: number; listRuns: number; transportRounds: number; gets: number },
+  opts: {
+    startRuns: number;
+    keystrokes: number;
+    listRuns: number;
+    transportRounds: number;
+    gets: number;
+    uploadRounds: number;
+  },
 ): Promise<BrowserFigures> {
   const { origin } = service;
   const browser = await launchChromium();
@@ -200,6 +214,7 @@ export async function browserFigures(
     await page.goto(origin);
     await page.getByTestId('login.account').waitFor({ timeout: 20_000 });
     const transport = await pageTransport(page, origin, opts.transportRounds, opts.gets);
+    const upload = await pageUpload(browser, page, service, opts.uploadRounds);
 
     const db = service.app.sorvane.db;
     const member = await createMember(db, { uploadDir: service.uploadDir, level1Status: 1 });
@@ -249,6 +264,7 @@ export async function browserFigures(
         loginUsableMs: median(starts.map((s) => s.login - SPLASH_MS)),
       },
       transport,
+      upload,
       calculator: { keystrokes: typed.length, medianMs: median(typed), p95Ms: p95(typed) },
       lists,
     };

@@ -9,9 +9,13 @@ import { transportSettings } from '../src/service/base_client';
 import type { FilePart } from '../src/service/file_part';
 import { median } from './stats';
 
-/** The verification upload, measured in Node (jest: the operations need its module setup), rounds interleaved. */
+/**
+ * The verification upload in Node under jest (the operations need its module setup), where
+ * XMLHttpRequest is the test environment's (jest/node_xhr.js): rounds interleaved, paired ratios.
+ */
 const PHOTO_BYTES = 8 * 1024 * 1024;
-const UPLOAD_ROUNDS = 5;
+const UPLOAD_ROUNDS = 21;
+const MEMORY_RUNS = 5;
 export const RESULT_FILE = path.join(__dirname, '.results', 'node.json');
 
 let server: Server;
@@ -39,20 +43,26 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-/** Samples the JS heap every few milliseconds while the work runs; the peak above where it started. */
-async function peakHeap(run: () => Promise<unknown>): Promise<number> {
+/** The JS heap and the ArrayBuffers outside it (where a copy of the photos would sit). */
+function inUse(): number {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+}
+
+/** Samples memory every millisecond while the work runs; the peak above where it started. */
+async function peakMemory(run: () => Promise<unknown>): Promise<number> {
   global.gc?.();
-  const start = process.memoryUsage().heapUsed;
+  const start = inUse();
   let peak = start;
   const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
-  }, 2);
+    peak = Math.max(peak, inUse());
+  }, 1);
   try {
     await run();
   } finally {
     clearInterval(timer);
   }
-  peak = Math.max(peak, process.memoryUsage().heapUsed);
+  peak = Math.max(peak, inUse());
   return peak - start;
 }
 
@@ -101,8 +111,13 @@ test('a four-photo verification upload against one raw fetch of the same form', 
       uploadTimes.push(await timed(upload));
     }
   }
-  const uploadHeap = await peakHeap(upload);
-  const rawUploadHeap = await peakHeap(rawUpload);
+  const uploadMemory: number[] = [];
+  const rawUploadMemory: number[] = [];
+  for (let run = 0; run < MEMORY_RUNS; run += 1) {
+    uploadMemory.push(await peakMemory(upload));
+    rawUploadMemory.push(await peakMemory(rawUpload));
+  }
+  const ratios = uploadTimes.map((t, i) => t / rawUploadTimes[i]);
 
   fs.mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
   fs.writeFileSync(
@@ -111,9 +126,12 @@ test('a four-photo verification upload against one raw fetch of the same form', 
       {
         uploadMs: median(uploadTimes),
         rawUploadMs: median(rawUploadTimes),
-        uploadHeapBytes: uploadHeap,
-        rawUploadHeapBytes: rawUploadHeap,
-        uploadRounds: UPLOAD_ROUNDS,
+        ratio: median(ratios),
+        ratioMin: Math.min(...ratios),
+        ratioMax: Math.max(...ratios),
+        uploadMemoryBytes: median(uploadMemory),
+        rawUploadMemoryBytes: median(rawUploadMemory),
+        rounds: UPLOAD_ROUNDS,
       },
       null,
       2,

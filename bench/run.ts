@@ -18,29 +18,32 @@ const ROUNDS = 21;
 const GETS = 1000;
 const LIGHTHOUSE_RUNS = 5;
 
-interface UploadFigures {
+interface NodeUploadFigures {
   uploadMs: number;
   rawUploadMs: number;
-  uploadHeapBytes: number;
-  rawUploadHeapBytes: number;
-  uploadRounds: number;
+  ratio: number;
+  ratioMin: number;
+  ratioMax: number;
+  uploadMemoryBytes: number;
+  rawUploadMemoryBytes: number;
+  rounds: number;
 }
 
-function uploadFigures(): UploadFigures {
+function nodeUploadFigures(): NodeUploadFigures {
   fs.rmSync(UPLOAD_RESULTS, { force: true });
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--silent'], {
     cwd: repoRoot,
     stdio: 'inherit',
   });
   if (result.status !== 0 || !fs.existsSync(UPLOAD_RESULTS)) throw new Error('the upload measurements failed');
-  return JSON.parse(fs.readFileSync(UPLOAD_RESULTS, 'utf8')) as UploadFigures;
+  return JSON.parse(fs.readFileSync(UPLOAD_RESULTS, 'utf8')) as NodeUploadFigures;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const sum = (chunks: ChunkFigures[], key: 'rawBytes' | 'gzipBytes' | 'brotliBytes' | 'ownBytes' | 'nodeModulesBytes') =>
   chunks.reduce((total, c) => total + c[key], 0);
-const pairedRatio = (t: TransportFigures) =>
+const pairedRatio = (t: Pick<TransportFigures, 'ratio' | 'ratioMin' | 'ratioMax' | 'rounds'>) =>
   `${t.ratio.toFixed(3)}× (${t.ratioMin.toFixed(2)}–${t.ratioMax.toFixed(2)} over ${t.rounds} rounds)`;
 
 function packagesOf(chunks: ChunkFigures[]): [string, number][] {
@@ -57,8 +60,8 @@ async function main(): Promise<void> {
   const bundle = bundleFigures(buildDir);
   console.log(`bench: transport in Node, ${ROUNDS} rounds of ${GETS} GETs …`);
   const node = await nodeTransport(ROUNDS, GETS);
-  console.log('bench: the verification upload in Node …');
-  const upload = uploadFigures();
+  console.log('bench: the verification upload in Node (jest) …');
+  const nodeUpload = nodeUploadFigures();
   const service = await serveBench(PORT);
   let browser;
   let lighthouse;
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
       listRuns: 5,
       transportRounds: ROUNDS,
       gets: GETS,
+      uploadRounds: ROUNDS,
     });
     console.log(`bench: Lighthouse, ${LIGHTHOUSE_RUNS} runs …`);
     lighthouse = await lighthouseFigures(`${service.origin}/`, LIGHTHOUSE_RUNS);
@@ -86,6 +90,7 @@ async function main(): Promise<void> {
     .join(', ');
   const list = (size: number) => browser.lists.find((l) => l.size === size);
   const [small, large] = [list(20), list(1000)];
+  const upload = browser.upload;
 
   const rows: [string, string, string, string][] = [
     [
@@ -150,17 +155,42 @@ async function main(): Promise<void> {
     ],
     [`${GETS} small GETs with raw fetch, Chromium page`, ms(browser.transport.fetchMs), '1.00×', ''],
     [
-      `upload of 4 × 8 MB: verifyLevel1 (median of ${upload.uploadRounds}, Node)`,
-      ms(upload.uploadMs),
-      ratio(upload.uploadMs, upload.rawUploadMs),
-      'the multipart encoder',
+      `upload of 4 × 8 MB, Chromium page: verifyLevel1 to the service's route (median of ${upload.service.rounds})`,
+      ms(upload.service.uploadMs),
+      pairedRatio(upload.service),
+      `the service storing the photos, which both ways share; ${upload.service.progressEvents} progress notifications a send`,
     ],
-    ['upload of 4 × 8 MB: one raw fetch of the same FormData', ms(upload.rawUploadMs), '1.00×', ''],
+    ['upload of 4 × 8 MB, Chromium page: one raw fetch of the same FormData', ms(upload.service.fetchMs), '1.00×', ''],
     [
-      'upload peak JS heap above start: verifyLevel1 / raw fetch',
-      `${mb(upload.uploadHeapBytes)} / ${mb(upload.rawUploadHeapBytes)}`,
+      `upload of 4 × 8 MB, Chromium page: verifyLevel1 to a route that only reads the form (median of ${upload.sink.rounds})`,
+      ms(upload.sink.uploadMs),
+      pairedRatio(upload.sink),
+      'the browser sending the Blobs: XMLHttpRequest and fetch send the same body',
+    ],
+    ['upload of 4 × 8 MB, Chromium page: raw fetch to that route', ms(upload.sink.fetchMs), '1.00×', ''],
+    [
+      'upload: peak memory of all Chromium processes above the level before: verifyLevel1 / raw fetch / fetch of copies',
+      `${mb(upload.memory.verifyLevel1.processBytes)} / ${mb(upload.memory.fetch.processBytes)} / ${mb(upload.memory.copiedFetch.processBytes)}`,
       '',
-      'photos stay in Blobs',
+      `the photos (${mb(upload.bodyBytes)}) are read from their Blobs as they go out; a copy of them shows in the last figure`,
+    ],
+    [
+      `upload of 4 × 8 MB, Node under jest: verifyLevel1 through the test environment's XMLHttpRequest (median of ${nodeUpload.rounds})`,
+      ms(nodeUpload.uploadMs),
+      pairedRatio(nodeUpload),
+      'jest/node_xhr.js, not a platform the app runs on: it streams the Blobs a slice at a time',
+    ],
+    [
+      'upload of 4 × 8 MB, Node under jest: one raw fetch of the same FormData',
+      ms(nodeUpload.rawUploadMs),
+      '1.00×',
+      '',
+    ],
+    [
+      'upload, Node under jest: peak JS heap + ArrayBuffers above start, verifyLevel1 / raw fetch',
+      `${mb(nodeUpload.uploadMemoryBytes)} / ${mb(nodeUpload.rawUploadMemoryBytes)}`,
+      '',
+      'slices read and not yet collected; Node’s fetch reads each photo whole',
     ],
     [
       `calculator keystroke → new figure, median of ${browser.calculator.keystrokes}`,

@@ -4,12 +4,12 @@ import path from 'node:path';
 import { repoRoot } from '../server/web_build';
 
 /**
- * The transport and its rounds as one script, resolved the way the web build resolves them (the
- * `.web.ts` twins, production settings, minified), so that Node and Chromium run the very same code.
+ * A bench script and the app code it drives as one script, resolved the way the web build resolves
+ * them (the `.web.ts` twins, production settings, minified), so that Node and Chromium run the very same code.
  */
-export function transportBundle(): string {
+export function pageBundle(entry: string): string {
   const result = buildSync({
-    entryPoints: [path.join(__dirname, 'transport_rounds.ts')],
+    entryPoints: [path.join(__dirname, entry)],
     absWorkingDir: repoRoot,
     bundle: true,
     write: false,
@@ -28,3 +28,6 @@ export function transportBundle(): string {
   });
   return result.outputFiles[0].text;
 }
+
+/** The transport and its rounds. */
+export const transportBundle = () => pageBundle('transport_rounds.ts');

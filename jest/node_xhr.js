@@ -1,11 +1,13 @@
 /**
  * XMLHttpRequest for tests, over node:http, as far as the app uses it: a POST of FormData with
- * upload progress, an arraybuffer reply, abort. Progress counts bytes handed to the socket, as a
- * browser's does, so a server that stops reading stops the progress.
+ * upload progress, an arraybuffer reply, abort. The body is streamed from the form's Blobs, and
+ * progress counts bytes handed to the socket, as a browser's does, so a server that stops reading
+ * stops the progress.
  */
+const { randomBytes } = require('node:crypto');
 const http = require('node:http');
 
-const CHUNK = 64 * 1024;
+const READ_BYTES = 1024 * 1024;
 
 class Target {
   constructor() {
@@ -78,17 +80,17 @@ class NodeXMLHttpRequest extends Target {
   }
 
   async start(body) {
-    let bytes = Buffer.alloc(0);
     const headers = { ...this.requestHeaders };
+    let pieces = [];
     if (body instanceof FormData) {
-      const encoded = new Response(body);
-      headers['content-type'] = encoded.headers.get('content-type');
-      bytes = Buffer.from(await encoded.arrayBuffer());
+      const form = encodeForm(body);
+      headers['content-type'] = form.contentType;
+      pieces = form.pieces;
     } else if (typeof body === 'string') {
-      bytes = Buffer.from(body);
+      pieces = [Buffer.from(body)];
     }
-    if (this.done) return;
-    headers['content-length'] = String(bytes.length);
+    const total = pieces.reduce((sum, piece) => sum + (piece instanceof Blob ? piece.size : piece.length), 0);
+    headers['content-length'] = String(total);
     const request = http.request(this.url, { method: this.method, headers });
     this.request = request;
     request.on('error', () => this.finish('error'));
@@ -107,23 +109,62 @@ class NodeXMLHttpRequest extends Target {
         this.finish('load');
       });
     });
-    const total = bytes.length;
     let sent = 0;
-    for (let at = 0; at < total && !this.done; at += CHUNK) {
-      const chunk = bytes.subarray(at, at + CHUNK);
-      await new Promise((resolve) => {
-        request.write(chunk, () => {
-          sent += chunk.length;
-          if (!this.done) this.upload.fire('progress', { lengthComputable: true, loaded: sent, total });
-          resolve();
-        });
+    const write = (chunk) => {
+      const more = request.write(chunk, () => {
+        sent += chunk.length;
+        if (!this.done) this.upload.fire('progress', { lengthComputable: true, loaded: sent, total });
       });
+      // Waits only while the socket is full, as a browser's sender does.
+      if (more) return undefined;
+      return new Promise((resolve) => {
+        const go = () => {
+          request.off('drain', go).off('close', go);
+          resolve();
+        };
+        request.on('drain', go).on('close', go);
+      });
+    };
+    for (const piece of pieces) {
+      if (!(piece instanceof Blob)) {
+        await write(piece);
+        continue;
+      }
+      // A file is read a slice at a time: never all of it in memory, nor the whole body.
+      for (let at = 0; at < piece.size && !this.done; at += READ_BYTES) {
+        const slice = Buffer.from(await piece.slice(at, at + READ_BYTES).arrayBuffer());
+        if (!this.done) await write(slice);
+      }
+      if (this.done) return;
     }
     if (this.done) return;
     request.end(() => {
       if (!this.done) this.upload.fire('load', { lengthComputable: true, loaded: total, total });
     });
   }
+}
+
+/**
+ * A form as a browser encodes it (names and file names escaped as the HTML standard says, line
+ * breaks as CRLF): the text as bytes and the files as their Blobs, so the length is known unread.
+ */
+function encodeForm(form) {
+  const boundary = `----sorvane-form-${randomBytes(12).toString('hex')}`;
+  const crlf = (text) => text.replace(/\r\n|\r|\n/g, '\r\n');
+  const escape = (text) => text.replace(/\n/g, '%0A').replace(/\r/g, '%0D').replace(/"/g, '%22');
+  const pieces = [];
+  for (const [name, value] of form) {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${escape(crlf(name))}"`;
+    if (typeof value === 'string') {
+      pieces.push(Buffer.from(`${head}\r\n\r\n${crlf(value)}\r\n`));
+    } else {
+      const type = value.type || 'application/octet-stream';
+      pieces.push(Buffer.from(`${head}; filename="${escape(value.name)}"\r\nContent-Type: ${type}\r\n\r\n`));
+      pieces.push(value, Buffer.from('\r\n'));
+    }
+  }
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, pieces };
 }
 
 module.exports = { NodeXMLHttpRequest };
