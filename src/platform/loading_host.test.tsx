@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { beginFlight, endFlight, flightSettings, reportProgress, type Flight } from '../service/in_flight';
+import {
+  beginFlight,
+  endFlight,
+  flightSettings,
+  PROGRESS_REDRAW_MS,
+  reportProgress,
+  subscribeFlights,
+  type Flight,
+} from '../service/in_flight';
 import { dismissLoading, showLoading } from './loading';
 import { LoadingHost, uploadProgressText } from './loading_host';
 
@@ -77,6 +85,37 @@ describe('the loading overlay while a request runs', () => {
     expect(screen.getByTestId('loading-progress')).toHaveTextContent('已上传 32.0 / 32.0 MB');
     act(() => endFlight(upload));
     expect(screen.queryByTestId('loading-progress')).toBeNull();
+  });
+
+  it('a burst of progress reports redraws at most once a window, the latest figure last, the finished body at once', () => {
+    const MB = 1024 * 1024;
+    render(<LoadingHost />);
+    act(() => showLoading());
+    const upload = begin();
+    let redraws = 0;
+    const stop = subscribeFlights(() => (redraws += 1));
+    // As iOS reports a fast upload: a thousand writes before the next frame.
+    act(() => {
+      for (let i = 1; i <= 1000; i += 1) reportProgress(upload, i * 16 * 1024, 32 * MB);
+    });
+    expect(redraws).toBe(1);
+    wait(PROGRESS_REDRAW_MS - 1);
+    expect(redraws).toBe(1);
+    wait(1);
+    expect(redraws).toBe(2);
+    expect(screen.getByTestId('loading-progress')).toHaveTextContent('已上传 15.6 / 32.0 MB');
+    act(() => reportProgress(upload, 32 * MB, 32 * MB));
+    expect(redraws).toBe(3);
+    expect(screen.getByTestId('loading-progress')).toHaveTextContent('已上传 32.0 / 32.0 MB');
+    stop();
+  });
+
+  it('a progress redraw still waiting when the request ends leaves no timer behind', () => {
+    const upload = begin();
+    reportProgress(upload, 1, 10);
+    reportProgress(upload, 2, 10);
+    act(() => endFlight(upload));
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

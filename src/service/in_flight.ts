@@ -9,6 +9,12 @@ export type StopReason = 'cancelled' | 'timeout' | 'stalled';
 /** The overlay offers "取消" after `cancelAfterMs`; an upload or download without progress for `stallMs` ends. */
 export const flightSettings = { cancelAfterMs: 10_000, stallMs: 60_000 };
 
+/**
+ * Upload progress redraws the overlay at most this often. iOS reports every write to the socket
+ * (hundreds of times for a few photos); Android's networking already reports at this pace.
+ */
+export const PROGRESS_REDRAW_MS = 100;
+
 export class Flight {
   readonly controller = new AbortController();
   readonly started = Date.now();
@@ -16,6 +22,9 @@ export class Flight {
   /** Bytes of the request body handed to the network so far, of `total`; both 0 where nothing is reported. */
   sent = 0;
   total = 0;
+  /** When progress was last passed on to the listeners, and the timer that passes on the latest. */
+  progressShownAt = 0;
+  progressTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   /** Ends the request; the first reason wins. */
   stop(reason: StopReason): void {
@@ -42,6 +51,7 @@ export function beginFlight(): Flight {
 }
 
 export function endFlight(flight: Flight): void {
+  clearTimeout(flight.progressTimer);
   if (flights.delete(flight)) changed();
 }
 
@@ -50,10 +60,21 @@ export function cancelFlights(): void {
   for (const flight of [...flights]) flight.stop('cancelled');
 }
 
+function showProgress(flight: Flight): void {
+  clearTimeout(flight.progressTimer);
+  flight.progressTimer = undefined;
+  flight.progressShownAt = Date.now();
+  changed();
+}
+
+/** Kept at once; passed on at most every `PROGRESS_REDRAW_MS`, the latest figure last, the finished body at once. */
 export function reportProgress(flight: Flight, sent: number, total: number): void {
+  if (!flights.has(flight)) return;
   flight.sent = sent;
   flight.total = total;
-  changed();
+  const wait = flight.progressShownAt + PROGRESS_REDRAW_MS - Date.now();
+  if (sent >= total || wait <= 0) showProgress(flight);
+  else flight.progressTimer ??= setTimeout(() => showProgress(flight), wait);
 }
 
 export function subscribeFlights(listener: () => void): () => void {
