@@ -29,11 +29,13 @@ export interface PairedUploads {
   progressEvents: number;
 }
 
-/** Peaks above the level just before the send, medians over a few sends each way. */
+/**
+ * The peak above the level just before the send, median over a few sends each way: the proportional
+ * set size of every Chromium process together (browser, renderer, network service), where the photos'
+ * Blobs live and where any copy of them would show (the JS heap would not: ArrayBuffers are outside it).
+ */
 export interface MemoryPeak {
-  /** Proportional set size of every Chromium process together (browser, renderer, network service). */
   processBytes: number;
-  jsHeapBytes: number;
 }
 
 interface PageUpload {
@@ -65,42 +67,27 @@ async function chromiumPids(browser: Browser): Promise<number[]> {
   }
 }
 
-const jsHeap = async (cdp: CDPSession) => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-
 /** One send while memory is sampled every few milliseconds; the peaks above the level before it. */
 async function sampledSend(page: Page, cdp: CDPSession, pids: number[], way: UploadWay): Promise<MemoryPeak> {
   await cdp.send('HeapProfiler.collectGarbage');
   const total = () => pids.reduce((sum, pid) => sum + pss(pid), 0);
-  const startProcess = total();
-  const startHeap = await jsHeap(cdp);
-  let peakProcess = startProcess;
-  let peakHeap = startHeap;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      peakProcess = Math.max(peakProcess, total());
-      peakHeap = Math.max(peakHeap, await jsHeap(cdp));
-      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-    }
-  })();
+  const start = total();
+  let peak = start;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, total());
+  }, SAMPLE_MS);
   try {
     await page.evaluate(
       (w) => (globalThis as unknown as { sorvaneUpload: PageUpload }).sorvaneUpload.uploadOnce(w),
       way,
     );
   } finally {
-    running = false;
-    await sampling;
+    clearInterval(timer);
   }
-  return { processBytes: peakProcess - startProcess, jsHeapBytes: peakHeap - startHeap };
+  return { processBytes: Math.max(peak, total()) - start };
 }
 
-function medianPeak(peaks: MemoryPeak[]): MemoryPeak {
-  return {
-    processBytes: median(peaks.map((p) => p.processBytes)),
-    jsHeapBytes: median(peaks.map((p) => p.jsHeapBytes)),
-  };
-}
+const medianPeak = (peaks: MemoryPeak[]): MemoryPeak => ({ processBytes: median(peaks.map((p) => p.processBytes)) });
 
 /** On a page of the service's origin, as a member the service knows; `rounds` interleaved pairs. */
 export async function pageUpload(
