@@ -32,9 +32,10 @@ export interface FaultServer {
   /** Changes how every following request is treated. */
   script(fault: Fault | ((path: string) => Fault)): void;
   /**
-   * Reads on where a `stall-body` stopped, and then answers nothing. A client that has closed the
-   * connection meanwhile shows up in `closedEarly` once its buffered bytes are read: a paused
-   * reader cannot see the close before that.
+   * Reads on where a `stall-body` stopped (or would stop: the client can be ahead of the reading),
+   * and then answers nothing, until the next `script`. A client that has closed the connection
+   * meanwhile shows up in `closedEarly` once its buffered bytes are read: a paused reader cannot
+   * see the close before that.
    */
   readOn(): void;
   /** Answers every stalled request with this reply, or with the reply for its path. */
@@ -74,7 +75,12 @@ function drainSlowly(req: IncomingMessage, bytesPerSecond: number): Promise<void
 }
 
 /** Stops reading after `afterBytes`; `paused` holds a function that reads on to the end. */
-function readThenStop(req: IncomingMessage, afterBytes: number, paused: Set<() => void>): void {
+function readThenStop(
+  req: IncomingMessage,
+  afterBytes: number,
+  paused: Set<() => void>,
+  readingOn: () => boolean,
+): void {
   let read = 0;
   let stopped = false;
   const readOn = () => {
@@ -84,7 +90,8 @@ function readThenStop(req: IncomingMessage, afterBytes: number, paused: Set<() =
   };
   const onData = (chunk: Buffer) => {
     read += chunk.length;
-    if (read < afterBytes || stopped) return;
+    // Once told to read on, a body that reaches its stop only now does not stop either.
+    if (read < afterBytes || stopped || readingOn()) return;
     stopped = true;
     paused.add(readOn);
     req.pause();
@@ -105,6 +112,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
   const seen: string[] = [];
   const closedEarly: string[] = [];
   const pausedBodies = new Set<() => void>();
+  let readingOn = false;
   const open = new Set<ServerResponse>();
   const server = createServer((req, res) => {
     open.add(res);
@@ -117,7 +125,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
       const fault = current(path);
       if (fault.kind === 'stall-body') {
         seen.push(`${req.method} /${path}`);
-        return readThenStop(req, fault.afterBytes, pausedBodies);
+        return readThenStop(req, fault.afterBytes, pausedBodies, () => readingOn);
       }
       // The whole request is read first: a reply into a half-sent upload would test the socket, not the app.
       await (fault.kind === 'throttle' ? drainSlowly(req, fault.bytesPerSecond) : drain(req));
@@ -162,9 +170,11 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
     script(fault) {
       seen.length = 0;
       closedEarly.length = 0;
+      readingOn = false;
       current = typeof fault === 'function' ? fault : () => fault;
     },
     readOn() {
+      readingOn = true;
       for (const readOn of [...pausedBodies]) readOn();
     },
     release(status, body) {
