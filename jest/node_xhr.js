@@ -127,7 +127,7 @@ class NodeXMLHttpRequest extends Target {
     };
     for (const piece of pieces) {
       if (!(piece instanceof Blob)) {
-        await write(piece);
+        if (!this.done) await write(piece);
         continue;
       }
       // A file is read a slice at a time: never all of it in memory, nor the whole body.
@@ -135,7 +135,6 @@ class NodeXMLHttpRequest extends Target {
         const slice = Buffer.from(await piece.slice(at, at + READ_BYTES).arrayBuffer());
         if (!this.done) await write(slice);
       }
-      if (this.done) return;
     }
     if (this.done) return;
     request.end(() => {
