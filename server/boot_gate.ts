@@ -4,8 +4,13 @@
  */
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The scripts that the exported page starts, in order. */
+export function appScripts(html: string): string[] {
+  return [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+}
+
 export function gateAppScripts(html: string): string {
-  const sources = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const sources = appScripts(html);
   if (sources.length === 0 || !html.includes('window.sorvaneBoot')) return html;
   let first = true;
   return html.replace(SCRIPT_TAG, () => {

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { gateAppScripts } from './boot_gate';
+import { appScripts, gateAppScripts } from './boot_gate';
+import { markCalledOnLoad } from './compile_hints';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -13,7 +14,19 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
+// The build's own steps after the export count as sources too: a change to them needs a new build.
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'server/web_build.ts',
+  'server/boot_gate.ts',
+  'server/compile_hints.ts',
+];
 const infoFile = '.sorvane_build.json';
 
 // What a build bakes in; a change of either needs a rebuild.
@@ -96,7 +109,9 @@ export function ensureWebBuild(
     return false;
   }
   const page = path.join(distDir, 'index.html');
-  fs.writeFileSync(page, gateAppScripts(fs.readFileSync(page, 'utf8')));
+  const html = fs.readFileSync(page, 'utf8');
+  markCalledOnLoad(distDir, appScripts(html));
+  fs.writeFileSync(page, gateAppScripts(html));
   compressWebBuild(distDir);
   // The start time, not the end: a source saved during the build makes the next start rebuild.
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));

@@ -1,9 +1,11 @@
+import { decode } from '@jridgewell/sourcemap-codec';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
+import { CALLED_ON_LOAD } from '../../server/compile_hints';
 import { settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
@@ -51,6 +53,28 @@ test('the first scripts hold the splash and the login only; the later screens co
       laterSources.some((s) => re.test(s)),
       `no later chunk holds ${re}`,
     );
+});
+
+/** The source that the map names for the generated code at the first occurrence of `text`. */
+function sourceAt(code: string, map: { sources: string[]; mappings: string }, text: string): string | undefined {
+  const lines = code.split('\n');
+  const line = lines.findIndex((l) => l.includes(text));
+  const column = lines[line].indexOf(text);
+  const segment = decode(map.mappings)
+    [line].filter((s) => s[0] <= column)
+    .pop();
+  return segment && segment.length >= 4 ? map.sources[segment[1] as number] : undefined;
+}
+
+test('the first scripts are compiled eagerly, and their source maps still name the right code', () => {
+  const webRoot = process.env.E2E_WEB_ROOT ?? '';
+  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const started = JSON.parse(/sorvaneBoot\((\[.*?\])\)/.exec(page)?.[1] ?? '[]') as string[];
+  const codes = started.map((src) => fs.readFileSync(path.join(webRoot, src), 'utf8'));
+  assert.ok(codes.length > 0 && codes.every((code) => code.startsWith(CALLED_ON_LOAD)));
+  const withSplash = started.findIndex((_, i) => codes[i].includes('testID:"splash"'));
+  const map = JSON.parse(fs.readFileSync(path.join(webRoot, `${started[withSplash]}.map`), 'utf8'));
+  assert.match(sourceAt(codes[withSplash], map, 'testID:"splash"') ?? '', /\/src\/pages\/splash_screen\.tsx$/);
 });
 
 test('on a slow network the login is usable before any later chunk is fetched, and home still opens', async () => {
