@@ -60,9 +60,8 @@ function sourceAt(code: string, map: { sources: string[]; mappings: string }, te
   const lines = code.split('\n');
   const line = lines.findIndex((l) => l.includes(text));
   const column = lines[line].indexOf(text);
-  const segment = decode(map.mappings)
-    [line].filter((s) => s[0] <= column)
-    .pop();
+  const segments = decode(map.mappings)[line];
+  const segment = segments.filter((s) => s[0] <= column).pop();
   return segment && segment.length >= 4 ? map.sources[segment[1] as number] : undefined;
 }
 
