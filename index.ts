@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/platform/app_start';
 
-import { MyApp } from './src/main';
-import { whenSplashReady } from './src/platform/splash_source';
-
-whenSplashReady(() => registerRootComponent(MyApp));
+startApp();

@@ -9,9 +9,14 @@ export function appScripts(html: string): string[] {
   return [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
 }
 
-export function gateAppScripts(html: string): string {
-  const sources = appScripts(html);
-  if (sources.length === 0 || !html.includes('window.sorvaneBoot')) return html;
+/** Whether the page carries the boot loader (public/index.html) that starts the scripts. */
+export function hasBootLoader(html: string): boolean {
+  return html.includes('window.sorvaneBoot');
+}
+
+/** `sources`: what the page is to start in place of its own script tags (the same scripts, cut in parts). */
+export function gateAppScripts(html: string, sources = appScripts(html)): string {
+  if (appScripts(html).length === 0 || !hasBootLoader(html)) return html;
   let first = true;
   return html.replace(SCRIPT_TAG, () => {
     if (!first) return '';

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { appScripts, gateAppScripts } from './boot_gate';
+import { appScripts, gateAppScripts, hasBootLoader } from './boot_gate';
 import { markCalledOnLoad } from './compile_hints';
+import { splitStartScript } from './script_parts';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -26,6 +27,7 @@ const sources = [
   'server/web_build.ts',
   'server/boot_gate.ts',
   'server/compile_hints.ts',
+  'server/script_parts.ts',
 ];
 const infoFile = '.sorvane_build.json';
 
@@ -110,8 +112,12 @@ export function ensureWebBuild(
   }
   const page = path.join(distDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  markCalledOnLoad(distDir, appScripts(html));
-  fs.writeFileSync(page, gateAppScripts(html));
+  // Parts only where the boot loader starts them all: a plain script tag would load the first alone.
+  const scripts = hasBootLoader(html)
+    ? appScripts(html).flatMap((source) => splitStartScript(distDir, source))
+    : appScripts(html);
+  markCalledOnLoad(distDir, scripts);
+  fs.writeFileSync(page, gateAppScripts(html, scripts));
   compressWebBuild(distDir);
   // The start time, not the end: a source saved during the build makes the next start rebuild.
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));

@@ -1,0 +1,7 @@
+import { registerApp } from './register_app';
+import { whenSplashReady } from './splash_source';
+
+/** On a phone the system's own splash covers the start: the app registers at once. */
+export function startApp(): void {
+  whenSplashReady(registerApp);
+}
