@@ -76,6 +76,33 @@ test('the first scripts are compiled eagerly, and their source maps still name t
   assert.match(sourceAt(codes[withSplash], map, 'testID:"splash"') ?? '', /\/src\/pages\/splash_screen\.tsx$/);
 });
 
+test('until the splash is drawn, the start holds the main thread for no long task', async () => {
+  const j = await startJourney('start_tasks');
+  try {
+    const { page } = j;
+    // The browser's own long tasks (50 ms and more): on a phone four times slower, a tap waits that long.
+    await page.addInitScript(() => {
+      const seen: { start: number; duration: number }[] = [];
+      (window as unknown as { longTasks: typeof seen }).longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) seen.push({ start: task.startTime, duration: task.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(j.origin);
+    await shown(page, 'splash');
+    const drawnAt = await page.evaluate(
+      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+    );
+    const long = await page.evaluate(() => (window as unknown as { longTasks: { start: number }[] }).longTasks);
+    assert.deepEqual(
+      long.filter((task) => task.start < drawnAt),
+      [],
+    );
+  } finally {
+    await j.close();
+  }
+});
+
 test('on a slow network the login is usable before any later chunk is fetched, and home still opens', async () => {
   const j = await startJourney('start_chunks');
   try {
