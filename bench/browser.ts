@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { createApplication, createMember } from '../server/admin_actions';
+import { createMember } from '../server/admin_actions';
 import { buildServer } from '../server/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedPlans } from '../e2e/support/many_plans';
@@ -11,6 +11,8 @@ import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
 import { readForm } from '../server/form';
 import { BENCH_PATH, BENCH_REPLY, SINK_BASE } from './bench_route';
+import { listFigures, type ListsFigures } from './lists';
+import { backHome, logIn, overlayGone } from './page_steps';
 import { pageTransport, type TransportFigures } from './transport';
 import { pageUpload, type UploadFigures } from './upload';
 
@@ -29,18 +31,12 @@ export interface CalculatorFigures {
   p95Ms: number;
 }
 
-export interface ListFigures {
-  size: number;
-  planListMs: number;
-  recordsMs: number;
-}
-
 export interface BrowserFigures {
   start: StartFigures;
   transport: TransportFigures;
   upload: UploadFigures;
   calculator: CalculatorFigures;
-  lists: ListFigures[];
+  lists: ListsFigures;
 }
 
 // Marks, in page time, when the splash and the login fields are first on screen (a frame after insertion).
@@ -72,30 +68,6 @@ async function coldStart(browser: Browser, origin: string): Promise<{ firstPaint
   } finally {
     await context.close();
   }
-}
-
-/** Page time from a pointer press on `target` until `selector` is in the page and painted. */
-async function timeTapTo(page: Page, target: Locator, selector: string): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __tap?: { start?: number; end?: number } };
-    w.__tap = {};
-    const state = w.__tap;
-    document.addEventListener('pointerdown', () => (state.start ??= performance.now()), { capture: true, once: true });
-    const done = () => requestAnimationFrame(() => (state.end = performance.now()));
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(sel)) {
-        observer.disconnect();
-        done();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, selector);
-  await target.click();
-  await page.waitForFunction('window.__tap.end !== undefined', undefined, { timeout: 60_000 });
-  return page.evaluate(() => {
-    const tap = (window as unknown as { __tap: { start: number; end: number } }).__tap;
-    return tap.end - tap.start;
-  });
 }
 
 /** 200 keystrokes in the amount field; for each, the time until the monthly figure has changed. */
@@ -131,30 +103,6 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
   }, count);
 }
 
-async function logIn(page: Page, origin: string, email: string, password: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByTestId('login.account').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login.account').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-}
-
-const overlayGone = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, {
-    timeout: 60_000,
-  });
-
-/** Back through the header bar until the home screen shows. */
-async function backHome(page: Page): Promise<void> {
-  const home = page.locator('[data-testid="home"]:visible');
-  for (let step = 0; step < 6 && !(await home.count()); step += 1) {
-    await page.locator('[data-testid="appbar.back"]:visible').first().click();
-    await page.waitForTimeout(400);
-  }
-  await home.waitFor();
-}
-
 /** The bench's own service: a fresh database, the bench build, a small reply and a form sink that need no login. */
 export interface BenchService {
   origin: string;
@@ -163,10 +111,10 @@ export interface BenchService {
   close: () => Promise<void>;
 }
 
-export async function serveBench(port: number): Promise<BenchService> {
+export async function serveBench(port: number, webRoot = buildDir): Promise<BenchService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-bench-'));
   const uploadDir = path.join(dir, 'uploads');
-  const app = buildServer({ dbPath: path.join(dir, 'bench.db'), uploadDir, updateOtp: BENCH_OTP, webRoot: buildDir });
+  const app = buildServer({ dbPath: path.join(dir, 'bench.db'), uploadDir, updateOtp: BENCH_OTP, webRoot });
   app.get(`/api/${BENCH_PATH}`, { config: { public: true } }, (_req, reply) =>
     reply.type('application/json').send(BENCH_REPLY),
   );
@@ -186,15 +134,12 @@ export async function serveBench(port: number): Promise<BenchService> {
   };
 }
 
-// The entry at the foot of the first screen: a plan card or a record is painted there by then.
-const SCREENFUL_INDEX = 5;
-
 export async function browserFigures(
   service: BenchService,
   opts: {
     startRuns: number;
     keystrokes: number;
-    listRuns: number;
+    listRounds: number;
     transportRounds: number;
     gets: number;
     uploadRounds: number;
@@ -229,33 +174,7 @@ export async function browserFigures(
     const typed = await keystrokes(page, opts.keystrokes);
     await backHome(page);
 
-    const lists: ListFigures[] = [];
-    for (const size of [20, 100, 1000]) {
-      const ids = seedPlans(db, size);
-      for (let i = 0; i < size; i += 1) createApplication(db, { userId: member.id, planId: ids[i % ids.length] });
-      const planList: number[] = [];
-      const records: number[] = [];
-      const last = Math.min(size, SCREENFUL_INDEX + 1) - 1;
-      for (let run = 0; run < opts.listRuns; run += 1) {
-        planList.push(
-          await timeTapTo(
-            page,
-            page.locator('[data-testid="home"]:visible').getByText('方案申请'),
-            `[data-testid="plan.card.${last}"]`,
-          ),
-        );
-        await overlayGone(page);
-        await backHome(page);
-        await page.locator('[data-testid="appbar.menu"]:visible').first().click();
-        // The menu slides in: tap its entry once it has come to rest.
-        await page.waitForTimeout(500);
-        const entry = page.locator('[data-testid="drawer"]:visible').getByText('申请纪录');
-        records.push(await timeTapTo(page, entry, `[data-testid="records.entry.${last}"]`));
-        await overlayGone(page);
-        await backHome(page);
-      }
-      lists.push({ size, planListMs: median(planList), recordsMs: median(records) });
-    }
+    const lists = await listFigures(page, db, member.id, opts.listRounds);
     await context.close();
     return {
       start: {

@@ -17,6 +17,7 @@ const UPLOAD_RESULTS = path.join(__dirname, '.results', 'node.json');
 const ROUNDS = 21;
 const GETS = 1000;
 const LIGHTHOUSE_RUNS = 5;
+const LIST_ROUNDS = 15;
 
 interface NodeUploadFigures {
   uploadMs: number;
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
     browser = await browserFigures(service, {
       startRuns: 5,
       keystrokes: 200,
-      listRuns: 5,
+      listRounds: LIST_ROUNDS,
       transportRounds: ROUNDS,
       gets: GETS,
       uploadRounds: ROUNDS,
@@ -88,9 +89,12 @@ async function main(): Promise<void> {
     .slice(0, 4)
     .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
     .join(', ');
-  const list = (size: number) => browser.lists.find((l) => l.size === size);
-  const [small, large] = [list(20), list(1000)];
   const upload = browser.upload;
+  const lists = browser.lists;
+  const listRatio = (size: number, kind: 'plans' | 'records') => {
+    const r = lists.ratios.find((l) => l.size === size)?.[kind];
+    return r ? `${r.ratio.toFixed(2)}× (${r.min.toFixed(2)}–${r.max.toFixed(2)} over ${lists.rounds} rounds)` : '1.00×';
+  };
 
   const rows: [string, string, string, string][] = [
     [
@@ -204,17 +208,17 @@ async function main(): Promise<void> {
       'one re-render of the figures',
     ],
     ['calculator keystroke → new figure, p95', ms(browser.calculator.p95Ms), '', ''],
-    ...browser.lists.flatMap((l): [string, string, string, string][] => [
+    ...lists.sizes.flatMap((l): [string, string, string, string][] => [
       [
-        `plan list, ${l.size} plans: tap → first screen painted`,
+        `plan list, ${l.size} plans: tap → first screen painted, median of ${lists.rounds}`,
         ms(l.planListMs),
-        l === large && small ? ratio(l.planListMs, small.planListMs) : '',
+        listRatio(l.size, 'plans'),
         'the service call and the push',
       ],
       [
-        `application records, ${l.size}: tap → first screen painted`,
+        `application records, ${l.size}: tap → first screen painted, median of ${lists.rounds}`,
         ms(l.recordsMs),
-        l === large && small ? ratio(l.recordsMs, small.recordsMs) : '',
+        listRatio(l.size, 'records'),
         'two service calls',
       ],
     ]),

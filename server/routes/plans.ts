@@ -5,17 +5,9 @@ import type { Db } from '../db';
 import { Validation, checkLength, unprocessable } from '../errors';
 import { getUser } from '../members';
 import { readForm, text } from '../form';
-import { getInstallment, getPlan, listPlans, planView } from '../plans';
+import { getInstallment, getPlan } from '../plans';
+import { planView, planViews, recordViews } from '../plan_views';
 import { isoTimestamp } from '../time';
-
-interface ApplicationRow {
-  id: number;
-  plan_id: number;
-  verify_status: number;
-  verify_message: string | null;
-  verify_at: string | null;
-  created_at: string;
-}
 
 // Ids arrive as decimal text; anything else names nothing.
 function idOf(value: string): number | undefined {
@@ -32,7 +24,7 @@ function hasPendingApplication(db: Db, userId: number, planId: number): boolean 
 }
 
 export function planRoutes(app: FastifyInstance, { db, submissions }: ServiceContext): void {
-  app.get('/api/plan/list', async () => listPlans(db).map((p) => planView(db, p)));
+  app.get('/api/plan/list', async () => planViews(db));
 
   app.post('/api/plan/detail', async (request) => {
     const form = await readForm(request);
@@ -83,16 +75,5 @@ export function planRoutes(app: FastifyInstance, { db, submissions }: ServiceCon
     });
   });
 
-  app.get('/api/plan/record', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT id, plan_id, verify_status, verify_message, verify_at, created_at
-         FROM applications WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(request.userId) as ApplicationRow[];
-    return rows.map((r) => {
-      const plan = getPlan(db, r.plan_id);
-      return { ...r, plan: plan ? planView(db, plan) : null };
-    });
-  });
+  app.get('/api/plan/record', async (request) => recordViews(db, request.userId));
 }

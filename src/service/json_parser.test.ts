@@ -1,5 +1,7 @@
 import { keysInOrder, parseJson } from './json_parser';
-import { displayText } from './json';
+import { isDeepStrictEqual } from 'node:util';
+
+import { displayText, isJsonNumber } from './json';
 
 describe('the JSON reader', () => {
   test.each([
@@ -37,4 +39,66 @@ describe('the JSON reader', () => {
       expect(() => parseJson(text)).toThrow(SyntaxError);
     },
   );
+});
+
+describe('the JSON reader against the engine’s own', () => {
+  // A fixed pseudo-random sequence: the same cases on every run.
+  let seed = 20261220;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const space = () => pick(['', '', ' ', '\n  ', '\t', '\r\n']);
+  const texts = ['', 'a', '中文', 'q"uote', 'back\\slash', 'line\nbreak', '\u2028', '🙂', '2', '10', '__proto__'];
+  const numbers = ['0', '-0', '7', '-12', '1000.0', '3.25', '1e3', '2E-2', '-4.5e+10', '12345678901234567890'];
+
+  function value(depth: number): string {
+    const kind = depth > 3 ? pick(['s', 'n', 'w']) : pick(['s', 'n', 'w', 'a', 'o', 'o']);
+    if (kind === 's') return JSON.stringify(pick(texts));
+    if (kind === 'n') return pick(numbers);
+    if (kind === 'w') return pick(['true', 'false', 'null']);
+    const count = Math.floor(random() * 4);
+    const parts = Array.from({ length: count }, () =>
+      kind === 'a' ? value(depth + 1) : `${JSON.stringify(pick(texts))}${space()}:${space()}${value(depth + 1)}`,
+    );
+    const [open, close] = kind === 'a' ? ['[', ']'] : ['{', '}'];
+    return `${open}${space()}${parts.join(`${space()},${space()}`)}${space()}${close}`;
+  }
+
+  // Numbers compared by value: the engine's reader has no other form for them.
+  const plain = (v: unknown): unknown =>
+    isJsonNumber(v)
+      ? Number(v.value)
+      : Array.isArray(v)
+        ? v.map(plain)
+        : v !== null && typeof v === 'object'
+          ? Object.fromEntries(keysInOrder(v).map((k) => [k, plain((v as Record<string, unknown>)[k])]))
+          : v;
+
+  const cases = Array.from({ length: 300 }, () => `${space()}${value(0)}${space()}`);
+  const outcome = (read: (text: string) => unknown, text: string) => {
+    try {
+      return read(text);
+    } catch (error) {
+      return error instanceof SyntaxError ? 'SyntaxError' : error;
+    }
+  };
+  // The texts where the two readers differ, with both results.
+  const differences = (texts: string[]) =>
+    texts
+      .map((text) => [text, outcome((t) => plain(parseJson(t)), text), outcome(JSON.parse, text)])
+      .filter(([, ours, theirs]) => !isDeepStrictEqual(ours, theirs));
+
+  test('reads what the engine reads', () => {
+    expect(differences(cases)).toEqual([]);
+  });
+
+  test('refuses what the engine refuses, with one character taken out or put in', () => {
+    const changed = cases.map((text) => {
+      const at = Math.floor(random() * text.length);
+      if (random() < 0.5) return text.slice(0, at) + text.slice(at + 1);
+      return (
+        text.slice(0, at) + pick([',', ']', '}', '"', ':', '-', '.', 'e', '0', 'x', '\\', '\u0001']) + text.slice(at)
+      );
+    });
+    expect(differences(changed)).toEqual([]);
+  });
 });
