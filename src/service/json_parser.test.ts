@@ -16,6 +16,15 @@ describe('the JSON reader', () => {
     expect(displayText(parseJson('{"x":1,"y":2,"x":3}') as never)).toBe('{x: 3, y: 2}');
   });
 
+  test('keys met before, keys that share a slot of the key table ("Aa" and "BB") and escaped keys read as written', () => {
+    const text = '[{"Aa":1,"BB":2},{"BB":3,"Aa":4},{"A\\u0061":5,"B":6,"BBB":7}]';
+    expect((parseJson(text) as object[]).map((o) => keysInOrder(o))).toEqual([
+      ['Aa', 'BB'],
+      ['BB', 'Aa'],
+      ['Aa', 'B', 'BBB'],
+    ]);
+  });
+
   test('"__proto__" stays a plain key and never becomes a prototype', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
