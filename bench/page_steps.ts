@@ -2,33 +2,36 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * Page time from a pointer press on `target` until `selector` is in the page and the frame that shows
- * it has been drawn (the task after that frame's animation callbacks, style, layout and paint).
+ * it has been drawn (the task after that frame's animation callbacks, style, layout and paint). The
+ * press is a plain mouse click at the target's middle and the end is awaited as one promise: no
+ * script of the test runs in the page while the time runs (a locator's click checks the target, a
+ * waitForFunction polls every frame).
  */
 export async function timeTapTo(page: Page, target: Locator, selector: string): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${selector}`);
   await page.evaluate((sel) => {
-    const w = window as unknown as { __tap?: { start?: number; end?: number } };
-    w.__tap = {};
-    const state = w.__tap;
-    document.addEventListener('pointerdown', () => (state.start ??= performance.now()), { capture: true, once: true });
-    const afterFrame = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (state.end = performance.now());
-      requestAnimationFrame(() => channel.port2.postMessage(null));
-    };
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(sel)) {
-        observer.disconnect();
-        afterFrame();
-      }
+    const w = window as unknown as { __tap?: Promise<number> };
+    let start: number | undefined;
+    document.addEventListener('pointerdown', () => (start ??= performance.now()), { capture: true, once: true });
+    w.__tap = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error(`${sel} did not show within a minute`)), 60_000);
+      const afterFrame = () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - (start as number));
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(sel)) {
+          observer.disconnect();
+          afterFrame();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    observer.observe(document, { childList: true, subtree: true });
   }, selector);
-  await target.click();
-  await page.waitForFunction('window.__tap.end !== undefined', undefined, { timeout: 60_000 });
-  return page.evaluate(() => {
-    const tap = (window as unknown as { __tap: { start: number; end: number } }).__tap;
-    return tap.end - tap.start;
-  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
 }
 
 /** Until the page's main thread has had an idle moment: what the last step left to do is done. */
