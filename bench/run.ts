@@ -17,7 +17,7 @@ const UPLOAD_RESULTS = path.join(__dirname, '.results', 'node.json');
 const ROUNDS = 21;
 const GETS = 1000;
 const LIGHTHOUSE_RUNS = 5;
-const LIST_ROUNDS = 15;
+const LIST_ROUNDS = ROUNDS;
 
 interface NodeUploadFigures {
   uploadMs: number;
@@ -210,16 +210,16 @@ async function main(): Promise<void> {
     ['calculator keystroke → new figure, p95', ms(browser.calculator.p95Ms), '', ''],
     ...lists.sizes.flatMap((l): [string, string, string, string][] => [
       [
-        `plan list, ${l.size} plans: tap → first screen painted, median of ${lists.rounds}`,
+        `plan list, ${l.size} plans: tap → first screen painted, median of ${lists.rounds} interleaved rounds`,
         ms(l.planListMs),
         listRatio(l.size, 'plans'),
-        'the service call and the push',
+        'the push and the first drawing; per plan, the reply and reading it',
       ],
       [
         `application records, ${l.size}: tap → first screen painted, median of ${lists.rounds}`,
         ms(l.recordsMs),
         listRatio(l.size, 'records'),
-        'two service calls',
+        'two service calls in turn; per record, the reply and reading it',
       ],
     ]),
   ];
