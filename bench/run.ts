@@ -40,7 +40,6 @@ function nodeUploadFigures(): NodeUploadFigures {
   return JSON.parse(fs.readFileSync(UPLOAD_RESULTS, 'utf8')) as NodeUploadFigures;
 }
 
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const sum = (chunks: ChunkFigures[], key: 'rawBytes' | 'gzipBytes' | 'brotliBytes' | 'ownBytes' | 'nodeModulesBytes') =>
   chunks.reduce((total, c) => total + c[key], 0);
