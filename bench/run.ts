@@ -156,6 +156,12 @@ async function main(): Promise<void> {
     ],
     [`${GETS} small GETs with raw fetch, Node, median round`, ms(node.fetchMs), '1.00×', ''],
     [
+      `${GETS} small GETs with raw fetch, each with its own AbortController, Node`,
+      node.signal ? ms(node.signal.ms) : '',
+      node.signal ? pairedRatio({ ...node.signal, rounds: node.rounds }) : '',
+      'Node’s fetch following a signal',
+    ],
+    [
       `${GETS} small GETs through \`request\`, Chromium page`,
       ms(browser.transport.transportMs),
       pairedRatio(browser.transport),

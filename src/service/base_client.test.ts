@@ -1,11 +1,14 @@
 import { Method, ReqModel, request, session, transportSettings, type ResModel } from './base_client';
 import type { FilePart } from './file_part';
+import { cancelFlights } from './in_flight';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';
 import { closedPort, holdReply, partLines, withLocalServer, type Reply } from './testing/local_server';
 import { eventLoopTurns } from './testing/event_loop';
 
 const server = withLocalServer();
+
+const TIMED_OUT = { error: '请求超时，请稍后再试', fault: 'timeout' };
 
 const json = (status: number, body: unknown): Reply => ({
   status,
@@ -389,6 +392,43 @@ describe('failures never escape', () => {
       run.reply.release();
       expect(await run.pending).toEqual({ data: expect.objectContaining({ status: 200, body: '{"done":true}' }) });
     });
+
+    it('requests under way at once each end at their own limit', async () => {
+      const first = holdReply(json(200, { n: 1 }));
+      const second = holdReply(json(200, { n: 2 }));
+      server.handle((seen) => (seen.url.endsWith('/first') ? first : second).answer());
+      let later: ResModel<unknown> | undefined;
+      const early = request(new ReqModel({ url: 'first' }));
+      await first.arrived;
+      jest.advanceTimersByTime(100);
+      const pending = request(new ReqModel({ url: 'second' })).then((res) => (later = res));
+      await second.arrived;
+      jest.advanceTimersByTime(100);
+      expect(await early).toEqual(TIMED_OUT);
+      jest.advanceTimersByTime(99);
+      await eventLoopTurns();
+      expect(later).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      expect(await pending).toEqual(TIMED_OUT);
+      first.release();
+      second.release();
+    });
+
+    it.each(['the limit', 'the member'])(
+      'after a run of gets, the one under way is ended by %s alone and the next goes through',
+      async (by) => {
+        server.handle(() => ({ status: 200, body: 'ok' }));
+        for (let i = 0; i < 20; i += 1) expect((await request(new ReqModel({ url: 'fast' }))).data?.body).toBe('ok');
+        const run = await held(new ReqModel({ url: 'slow' }));
+        if (by === 'the limit') jest.advanceTimersByTime(200);
+        else cancelFlights();
+        expect(await run.pending).toEqual(by === 'the limit' ? TIMED_OUT : { error: '已取消', fault: 'cancelled' });
+        run.reply.release();
+        server.handle(() => ({ status: 200, body: 'ok' }));
+        expect((await request(new ReqModel({ url: 'fast' }))).data?.body).toBe('ok');
+        expect(jest.getTimerCount()).toBe(0);
+      },
+    );
 
     it('a get that completes in time leaves no timer behind', async () => {
       server.handle(() => ({ status: 200, body: 'ok' }));

@@ -5,7 +5,7 @@ import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type 
 import { failure, type Fault } from './failure';
 import type { FilePart } from './file_part';
 import type { HttpResponse } from './http_response';
-import { beginFlight, endFlight, type Flight } from './in_flight';
+import { beginFetchFlight, beginFlight, endFlight, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 import { sendUpload } from './upload';
 
@@ -15,6 +15,11 @@ export enum Method {
   put = 'put',
   delete = 'delete',
   multipart = 'multipart',
+}
+
+function isEmpty(fields: object): boolean {
+  for (const _ in fields) return false;
+  return true;
 }
 
 export class ReqModel {
@@ -37,12 +42,15 @@ export class ReqModel {
 
   /** The request as one curl line for the log, with credentials masked. */
   toCurl(): string {
-    const headers = Object.keys(this.headers)
-      .filter((name) => name !== '' && this.headers[name] !== '')
-      .map((name) => `-H '${name}:${name.toLowerCase() === 'authorization' ? MASK : this.headers[name]}'`)
-      .join(' ');
-    const body = Object.keys(this.body).length === 0 ? '' : `-d '${encodeJson(maskFields(this.body))}'`;
-    const params = Object.keys(this.params).length === 0 ? '' : `-d '${displayText(maskFields(this.params))}'`;
+    let headers = '';
+    for (const name in this.headers) {
+      const value = this.headers[name];
+      if (name === '' || value === '') continue;
+      if (headers !== '') headers += ' ';
+      headers += `-H '${name}:${name.toLowerCase() === 'authorization' ? MASK : value}'`;
+    }
+    const body = isEmpty(this.body) ? '' : `-d '${encodeJson(maskFields(this.body))}'`;
+    const params = isEmpty(this.params) ? '' : `-d '${displayText(maskFields(this.params))}'`;
     return `curl -X ${this.method} ${this.url} ${headers} ${body} ${params}`;
   }
 }
@@ -82,11 +90,22 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-function wireHeaders(headers: Record<string, string>, dropContentType: boolean): [string, string][] {
+function wireHeaders(headers: Record<string, string>, dropContentType: boolean): Record<string, string> {
   // A header without a name cannot go on the wire; the multipart encoder sets its own Content-Type.
-  const out: [string, string][] = [];
+  if (!dropContentType && !Object.hasOwn(headers, '')) return headers;
+  const out: Record<string, string> = {};
   for (const name in headers) {
-    if (name !== '' && !(dropContentType && name.toLowerCase() === 'content-type')) out.push([name, headers[name]]);
+    if (name !== '' && !(dropContentType && name.toLowerCase() === 'content-type')) out[name] = headers[name];
+  }
+  return out;
+}
+
+/** The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body. */
+function utf8TextHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name in headers) {
+    if (name !== '')
+      out[name] = name.toLowerCase() === 'content-type' ? `${headers[name]}; charset=utf-8` : headers[name];
   }
   return out;
 }
@@ -118,15 +137,7 @@ class TransportFailure extends Error {
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
     case Method.put:
-      return {
-        method: 'PUT',
-        // The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body.
-        headers: wireHeaders(req.headers, false).map(([name, value]): [string, string] =>
-          name.toLowerCase() === 'content-type' ? [name, `${value}; charset=utf-8`] : [name, value],
-        ),
-        body: encodeJson(req.body),
-        signal,
-      };
+      return { method: 'PUT', headers: utf8TextHeaders(req.headers), body: encodeJson(req.body), signal };
     case Method.post:
       return { method: 'POST', headers: wireHeaders(req.headers, true), body: formData(req, false), signal };
     default:
@@ -138,7 +149,12 @@ function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   }
 }
 
-async function upload(url: string, headers: [string, string][], form: FormData, flight: Flight): Promise<HttpResponse> {
+async function upload(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  flight: Flight,
+): Promise<HttpResponse> {
   try {
     return await sendUpload(url, headers, form, flight);
   } catch (error) {
@@ -161,6 +177,10 @@ function errorFromBody(url: string, body: string, key: 'message' | 'errors-or-me
   return { error: displayText(value.message) };
 }
 
+function stopAtLimit(flight: Flight): void {
+  flight.stop('timeout');
+}
+
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
   let flight: Flight | undefined;
@@ -177,15 +197,14 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     ss.add(curl);
     debugLog(curl);
     if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
-    flight = beginFlight();
+    flight = req.method === Method.multipart ? beginFlight() : beginFetchFlight();
     let response: HttpResponse;
     if (req.method === Method.multipart) {
       // Built outside the guard of the upload: a part that cannot be read is our own failure, not the network's.
       response = await upload(url, wireHeaders(req.headers, true), formData(req, true), flight);
     } else {
       // Get, put and delete have a time limit; stopping the flight ends the connection.
-      if (req.method !== Method.post)
-        timer = setTimeout(flight.stop.bind(flight, 'timeout'), transportSettings.timeoutMs);
+      if (req.method !== Method.post) timer = setTimeout(stopAtLimit, transportSettings.timeoutMs, flight);
       // The one await for the reply and one for its body; stopping the flight ends either.
       try {
         const reply = await fetch(url, fetchInit(req, flight.controller.signal));

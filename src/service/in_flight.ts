@@ -16,7 +16,6 @@ export const flightSettings = { cancelAfterMs: 10_000, stallMs: 60_000 };
 export const PROGRESS_REDRAW_MS = 100;
 
 export class Flight {
-  readonly controller = new AbortController();
   readonly started = Date.now();
   stopped: StopReason | undefined = undefined;
   /** Bytes of the request body handed to the network so far, of `total`; both 0 where nothing is reported. */
@@ -26,6 +25,12 @@ export class Flight {
   progressShownAt = 0;
   progressTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
+  constructor(
+    readonly controller: AbortController,
+    /** How many requests used `controller` before this one; only plain fetches share one. */
+    readonly reuses = -1,
+  ) {}
+
   /** Ends the request; the first reason wins. */
   stop(reason: StopReason): void {
     if (this.stopped !== undefined) return;
@@ -34,25 +39,47 @@ export class Flight {
   }
 }
 
+/**
+ * A fetch follows its signal with a listener that goes only when the request is collected: in Node a
+ * fresh AbortController per request costs more than all of our own work for it. Fetches that never
+ * overlap share one that was never aborted (a finished fetch ignores its signal), a few at a time so
+ * that those listeners stay few; uploads and downloads listen to theirs and always get their own.
+ */
+const SIGNAL_REUSES = 8;
+let spare: Flight | undefined;
+
 const flights = new Set<Flight>();
 const listeners = new Set<() => void>();
 let version = 0;
 
 function changed(): void {
   version += 1;
-  for (const listener of listeners) listener();
+  if (listeners.size !== 0) for (const listener of listeners) listener();
 }
 
-export function beginFlight(): Flight {
-  const flight = new Flight();
+function begin(flight: Flight): Flight {
   flights.add(flight);
   changed();
   return flight;
 }
 
+/** A request under way with its own AbortController, for callers that listen to its signal. */
+export function beginFlight(): Flight {
+  return begin(new Flight(new AbortController()));
+}
+
+/** A plain fetch under way: its signal may be one that earlier fetches, now finished, were given. */
+export function beginFetchFlight(): Flight {
+  const reused = spare;
+  spare = undefined;
+  return begin(reused ? new Flight(reused.controller, reused.reuses + 1) : new Flight(new AbortController(), 0));
+}
+
 export function endFlight(flight: Flight): void {
-  clearTimeout(flight.progressTimer);
-  if (flights.delete(flight)) changed();
+  if (!flights.delete(flight)) return;
+  if (flight.progressTimer !== undefined) clearTimeout(flight.progressTimer);
+  if (flight.reuses >= 0 && flight.reuses < SIGNAL_REUSES && !flight.controller.signal.aborted) spare = flight;
+  changed();
 }
 
 /** The member's "取消": every request under way ends; each caller gets its cancelled result. */

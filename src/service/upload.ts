@@ -27,7 +27,7 @@ function responseHeaders(raw: string): Headers {
  */
 export function sendUpload(
   url: string,
-  headers: [string, string][],
+  headers: Record<string, string>,
   form: FormData,
   flight: Flight,
 ): Promise<HttpResponse> {
@@ -36,7 +36,7 @@ export function sendUpload(
     const stall = watchStall(flight);
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
-    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+    for (const name in headers) xhr.setRequestHeader(name, headers[name]);
     xhr.upload.onprogress = (event) => {
       stall.progress();
       if (!event.lengthComputable) return;
