@@ -152,7 +152,7 @@ async function main(): Promise<void> {
       `${GETS} small GETs through \`request\`, Node, median round`,
       ms(node.transportMs),
       pairedRatio(node),
-      'the engine’s own fetch',
+      'Node’s fetch following each request’s signal, the time-limit timer, the curl line',
     ],
     [`${GETS} small GETs with raw fetch, Node, median round`, ms(node.fetchMs), '1.00×', ''],
     [
