@@ -1,13 +1,17 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
+import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
 import * as user from '../service/api/user';
 import { session } from '../service/base_client';
 import { json, memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';
+
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 jest.mock('../service/api/user', () => {
   const actual = jest.requireActual('../service/api/user');
@@ -67,6 +71,13 @@ const PATHS: {
   },
 ];
 
+/** The download file and a picker copy, as a session with photos leaves them. */
+function leavePhotoFiles(): () => boolean[] {
+  makeFile('temp_image.jpg', 'a stored photo');
+  makeFile('ImagePicker/5D1C.jpg', 'a picked photo');
+  return () => ['temp_image.jpg', 'ImagePicker/5D1C.jpg'].map((name) => existsSync(cacheFile(name)));
+}
+
 const MEMBER_SCREENS = ['home', 'plan_list', 'plan_record', 'record_detail', 'account', 'drawer'];
 
 function expectLoginAlone(): void {
@@ -88,17 +99,20 @@ describe.each(PATHS)('logout from the $name', ({ stack, open, button }) => {
     const target = await waitFor(button);
 
     const clearMemory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    const photoFiles = leavePhotoFiles();
     fireEvent.press(target);
     fireEvent.press(target);
     expect(user.logout).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
     expect(clearMemory).not.toHaveBeenCalled();
+    expect(photoFiles()).toEqual([true, true]);
     release();
 
     await waitFor(() => expect(app.stack()).toEqual(['login']));
     expectLoginAlone();
-    // The photos shown to the member leave the image loader's memory with the member.
+    // The photos shown to the member leave the image loader's memory with the member, and their files the device.
     expect(clearMemory).toHaveBeenCalledTimes(1);
+    expect(photoFiles()).toEqual([false, false]);
     clearMemory.mockRestore();
     expect(session.authToken).toBe('');
     expect(service.paths().filter((path) => path === 'POST user/logout')).toHaveLength(1);

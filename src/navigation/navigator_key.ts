@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { forgetPhotoFiles } from '../platform/photo_files';
 import { forgetShownPhotos } from '../platform/photo_memory';
 import type { RootStackParamList } from '../routes';
 import { forgetScreenHistory } from './web_history';
@@ -8,8 +9,8 @@ import { forgetScreenHistory } from './web_history';
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * Replaces the whole stack with the login screen and forgets the photos shown to the member (also
- * when there is no navigator). Returns false when there is no navigator.
+ * Replaces the whole stack with the login screen and forgets the member's photos, those shown and
+ * the files on the device (also when there is no navigator). Returns false when there is no navigator.
  */
 export function resetToLogin(): boolean {
   try {
@@ -21,5 +22,6 @@ export function resetToLogin(): boolean {
     return false;
   } finally {
     forgetShownPhotos();
+    forgetPhotoFiles();
   }
 }

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
 
 import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
 import { updateOtp } from '../config';
 import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
+import { makeFile } from '../platform/testing/fake_file_system';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
 import { uncachedPhotoUris } from './testing/shown_photos';
@@ -12,6 +14,7 @@ import { fileLines, formFields, json, pickedFile, startFakeService, type FakeSer
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 let service: FakeService;
@@ -177,26 +180,49 @@ describe('account settings screen', () => {
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
   });
 
-  test('a new avatar goes out as "avatar" and stays the one sent after the reload', async () => {
-    await open();
-    pick.mockResolvedValueOnce(pickedFile('blob:local/new-face.jpg', 'new face'));
+  /** Picks a new avatar, a copy the picker left in the cache directory. */
+  async function pickAvatar(name: string, text: string): Promise<string> {
+    const copy = makeFile(`ImagePicker/${name}`, text);
+    pick.mockResolvedValueOnce(pickedFile(copy, text));
     fireEvent.press(field('avatar'));
     fireEvent.press(await screen.findByTestId('upload.camera'));
-    await waitFor(() =>
-      expect(uncachedPhotoUris(screen.getByTestId('account.avatar.preview'))).toEqual(['blob:local/new-face.jpg']),
-    );
+    await waitFor(() => expect(uncachedPhotoUris(screen.getByTestId('account.avatar.preview'))).toEqual([copy]));
+    return copy;
+  }
+
+  test('a new avatar goes out as "avatar"; once the reload shows it stored, its picked copy is gone', async () => {
+    await open();
+    const copy = await pickAvatar('new-face.jpg', 'new face');
+    service.answer('user/update', () => {
+      service.answer('user/me', json(member({ avatar: service.img('avatar-new.jpg') })));
+      return { status: 200 };
+    });
     await save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
-    await waitFor(() => expect(service.calls('user/me')).toHaveLength(2));
+    await waitFor(() =>
+      expect(uncachedPhotoUris(screen.getByTestId('account.avatar.preview'))).toEqual([service.img('avatar-new.jpg')]),
+    );
+    expect(existsSync(new URL(copy))).toBe(false);
+    // A later save sends the stored avatar, which is the one just sent.
     await save();
     await waitFor(() => expect(service.calls('user/update')).toHaveLength(2));
-    for (const sent of service.calls('user/update')) {
-      expect(fileLines(sent)).toEqual([
-        'avatar new-face.jpg new face',
-        'file image.jpg stored att-1.jpg',
-        'file image.jpg stored att-2.jpg',
-      ]);
-    }
+    expect(service.calls('user/update').map(fileLines)).toEqual([
+      ['avatar new-face.jpg new face', 'file image.jpg stored att-1.jpg', 'file image.jpg stored att-2.jpg'],
+      ['file image.jpg stored avatar-new.jpg', 'file image.jpg stored att-1.jpg', 'file image.jpg stored att-2.jpg'],
+    ]);
+  });
+
+  test('a refused save keeps the picked avatar and its file, so the retry sends it without picking again', async () => {
+    service.answer('user/update', json({ message: '伺服器忙碌' }, 500));
+    await open();
+    const copy = await pickAvatar('retry-face.jpg', 'retry face');
+    await save();
+    expect(await screen.findByText('伺服器忙碌')).toBeTruthy();
+    expect(existsSync(new URL(copy))).toBe(true);
+    service.answer('user/update', { status: 200 });
+    await save();
+    expect(await screen.findByText('储存成功')).toBeTruthy();
+    expect(fileLines(service.calls('user/update')[1])[0]).toBe('avatar retry-face.jpg retry face');
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
+import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
@@ -79,6 +80,8 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   const [attachmentUrls, setAttachmentUrls] = useState<string[]>([]);
   // Never cleared while the screen lives, not even by a save.
   const [changed, setChanged] = useState(false);
+  // A saved avatar comes back as the stored one: the picked file is then let go.
+  const sentPhotos = useSentPhotos();
 
   const {
     data: user,
@@ -93,6 +96,8 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       setChoices({ sex: member.sex, occupation: member.occupation === 0 ? 1 : member.occupation });
       setAvatarUrl(member.avatar ?? '');
       setAttachmentUrls(member.attachments);
+      const sent = sentPhotos.letGo();
+      if (sent) setAvatarPath((path) => (sent.has(path) ? '' : path));
     },
   );
 
@@ -119,6 +124,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       const res = await updateUser(fields, avatar, attachments);
       if (res.error !== undefined) return showErrorToast(res.error);
       TextToast.show('储存成功');
+      sentPhotos.markSent([avatarPath]);
       void reload();
     });
   });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
 
 import { menusSettled } from './testing/menus';
 import { uncachedPhotoUris } from './testing/shown_photos';
@@ -6,11 +7,13 @@ import { uncachedPhotoUris } from './testing/shown_photos';
 import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
 import { pickImage } from '../platform/image_picker';
+import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import { navigatorKey } from '../navigation/navigator_key';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 let service: FakeService;
@@ -52,6 +55,10 @@ async function pickAvatar(path: string) {
   await waitFor(() => expect(uncachedPhotoUris()).toEqual([path]));
 }
 
+/** A photo as the picker hands it over: its copy in the cache directory. */
+const pickerCopy = (name: string, text: string) => pickedFile(makeFile(`ImagePicker/${name}`, text), text);
+const copyLeft = (name: string) => existsSync(cacheFile(`ImagePicker/${name}`));
+
 async function fillAll({ avatar = true, sex = true, occupation = true } = {}) {
   type('lastName', '林 ');
   type('firstName', '小雨');
@@ -63,7 +70,7 @@ async function fillAll({ avatar = true, sex = true, occupation = true } = {}) {
   type('company', '');
   if (sex) await choose('sex', 1, '性别，女');
   if (occupation) await choose('occupation', 10, '职业，军人');
-  if (avatar) await pickAvatar(pickedFile('blob:local/avatar-1.jpg', 'avatar bytes'));
+  if (avatar) await pickAvatar(pickerCopy('avatar-1.jpg', 'avatar bytes'));
 }
 
 describe('registration screen', () => {
@@ -130,10 +137,12 @@ describe('registration screen', () => {
     const app = await open();
     await fillAll();
     // A second pick replaces the first.
-    await pickAvatar(pickedFile('blob:local/avatar-2.jpg', 'second avatar'));
+    await pickAvatar(pickerCopy('avatar-2.jpg', 'second avatar'));
     fireEvent.press(screen.getByTestId('register.submit'));
     expect(await screen.findByText('註冊成功')).toBeTruthy();
     await waitFor(() => expect(app.stack()).toEqual(['login']));
+    // The avatar sent is the service's now: its picked copy goes with the screen.
+    expect(copyLeft('avatar-2.jpg')).toBe(false);
     expect(screen.getByTestId('login.account').props.value).toBe('');
     const [check] = service.calls('user/register-check-phone');
     // "86" is a hint, not a value: the empty country code goes out empty.
@@ -177,6 +186,8 @@ describe('registration screen', () => {
     expect(screen.getByTestId('register.password').props.value).toBe('p w');
     expect(screen.getByRole('button', { name: '性别，女' })).toBeTruthy();
     expect(screen.getByTestId('register.avatar.preview')).toBeTruthy();
+    // Still needed for the next try.
+    expect(copyLeft('avatar-1.jpg')).toBe(true);
     expect(isLoadingVisible()).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { useFields } from '../hooks/use_fields';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { withLoading } from '../hooks/with_loading';
+import { forgetPickedPhotos } from '../platform/photo_files';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { register, registerCheckPhone } from '../service/api/user';
@@ -55,6 +56,8 @@ export function Register({ navigation }: ScreenProps<'register'>) {
       // A refusal keeps the screen and everything typed, so the member can correct and send again.
       if (res.error !== undefined) return showErrorToast(res.error);
       TextToast.show('註冊成功');
+      // The avatar is the service's now; the screen that holds its copy is going.
+      forgetPickedPhotos([avatarPath]);
       if (isAlive()) navigation.replace('login');
     });
   });

@@ -1,7 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
+import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
+
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,5 +26,12 @@ describe('splash', () => {
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'register' }] }));
     act(() => jest.advanceTimersByTime(5000));
     expect(app.stack()).toEqual(['register']);
+  });
+
+  test('photo files an app killed mid-session left behind are gone at start', () => {
+    makeFile('temp_image.jpg', 'a stored photo');
+    makeFile('ImagePicker/0F3A.jpg', 'a picked photo');
+    renderApp('SplashScreen');
+    expect(['temp_image.jpg', 'ImagePicker'].map((name) => existsSync(cacheFile(name)))).toEqual([false, false]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { forgetPhotoFiles } from '../platform/photo_files';
 import { splashSource } from '../platform/splash_source';
 import { enterEdgeToEdge, restoreSystemBars } from '../platform/system_ui';
 import type { ScreenProps } from '../routes';
@@ -11,6 +12,8 @@ export const SPLASH_MS = 2000;
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     enterEdgeToEdge();
+    // Photo files an app killed mid-session left behind: nothing of that session is on screen now.
+    forgetPhotoFiles();
     // Cleared when the page goes away, so a gone splash never navigates.
     const timer = setTimeout(() => navigation.replace('login'), SPLASH_MS);
     return () => {

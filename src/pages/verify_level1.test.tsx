@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
 import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
+import { makeFile } from '../platform/testing/fake_file_system';
 import { session } from '../service/base_client';
 import { menusSettled } from './testing/menus';
 import { uncachedPhotoUris } from './testing/shown_photos';
@@ -10,6 +12,7 @@ import { fileLines, formFields, json, pickedFile, startFakeService, type FakeSer
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 let service: FakeService;
@@ -93,6 +96,10 @@ async function pickInto(group: string, path: string, text: string) {
   // The sheet is closed before the picker opens; its closing animation ends soon after.
   await waitFor(() => expect(screen.queryByTestId('upload.library')).toBeNull());
 }
+
+/** A picked photo as the picker leaves it: a copy in the cache directory. */
+const pickerCopy = (name: string) => makeFile(`ImagePicker/${name}`, name);
+const present = (uri: string) => existsSync(new URL(uri));
 
 async function submit() {
   fireEvent.press(input('submit'));
@@ -194,16 +201,15 @@ describe('level-1 verification screen', () => {
     expect(isLoadingVisible()).toBe(false);
   });
 
-  test('picked photos win over stored ones, picked first on screen; success empties the picked lists', async () => {
+  test('picked photos win over stored ones, picked first on screen; success lets them and their files go', async () => {
     await open();
-    await pickInto('user_identity_card', 'blob:local/front.jpg', 'front');
-    await pickInto('user_identity_card', 'blob:local/back.jpg', 'back');
-    await pickInto('user_bank_account_proof', 'blob:local/passbook.jpg', 'passbook');
+    const [front, back, passbook] = ['front.jpg', 'back.jpg', 'passbook.jpg'].map(pickerCopy);
+    await pickInto('user_identity_card', front, 'front');
+    await pickInto('user_identity_card', back, 'back');
+    await pickInto('user_bank_account_proof', passbook, 'passbook');
     await waitFor(() => expect(thumbs('user_identity_card')).toHaveLength(5));
-    expect(thumbs('user_identity_card').slice(0, 2)).toEqual(['blob:local/front.jpg', 'blob:local/back.jpg']);
-    expect(uncachedPhotoUris(screen.getByTestId('verify.user_bank_account_proof.box.thumb'))).toEqual([
-      'blob:local/passbook.jpg',
-    ]);
+    expect(thumbs('user_identity_card').slice(0, 2)).toEqual([front, back]);
+    expect(uncachedPhotoUris(screen.getByTestId('verify.user_bank_account_proof.box.thumb'))).toEqual([passbook]);
 
     // The reload after the submission brings the two new photos back as stored ones.
     const after = storedInfo({ user_identity_card: [service.img('id-new-1.jpg'), service.img('id-new-2.jpg')] });
@@ -227,6 +233,10 @@ describe('level-1 verification screen', () => {
     await waitFor(() =>
       expect(thumbs('user_identity_card')).toEqual([service.img('id-new-1.jpg'), service.img('id-new-2.jpg')]),
     );
+    expect(uncachedPhotoUris(screen.getByTestId('verify.user_bank_account_proof.box.thumb'))).toEqual([
+      service.img('bank.jpg'),
+    ]);
+    expect([front, back, passbook].filter(present)).toEqual([]);
     expect(screen.queryByTestId('member.reason')).toBeNull();
     expect(input('identity_number').props.value).toBe('A123456789');
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
@@ -270,17 +280,28 @@ describe('level-1 verification screen', () => {
     expect(isLoadingVisible()).toBe(false);
   });
 
-  test('a refused submission shows the service text and keeps the form and the picks', async () => {
+  test('a refused submission shows the service text and keeps the form, the picks and their files', async () => {
     service.answer('user/verify-level1', json({ errors: { identity_number: ['格式不正确'] } }, 422));
     await open();
     fireEvent.changeText(input('identity_number'), 'X');
-    await pickInto('user_guarantor_identity_card', 'blob:local/g-new.jpg', 'g new');
+    const [guarantor, passbook] = ['g-new.jpg', 'passbook-new.jpg'].map(pickerCopy);
+    await pickInto('user_guarantor_identity_card', guarantor, 'g new');
+    await pickInto('user_bank_account_proof', passbook, 'passbook new');
     await submit();
     expect(await screen.findByText('{identity_number: [格式不正确]}')).toBeTruthy();
     expect(input('identity_number').props.value).toBe('X');
-    expect(thumbs('user_guarantor_identity_card')[0]).toBe('blob:local/g-new.jpg');
+    expect(thumbs('user_guarantor_identity_card')[0]).toBe(guarantor);
+    expect([guarantor, passbook].map(present)).toEqual([true, true]);
     expect(service.calls('user/me')).toHaveLength(1);
     expect(isLoadingVisible()).toBe(false);
+    // The retry sends them without a new pick.
+    service.answer('user/verify-level1', { status: 200 });
+    await submit();
+    expect(await screen.findByText('送出成功')).toBeTruthy();
+    expect(fileLines(service.calls('user/verify-level1')[1]).filter((line) => !line.startsWith('file '))).toEqual([
+      'user_guarantor_identity_card[] g-new.jpg g new',
+      'user_bank_account_proof passbook-new.jpg passbook new',
+    ]);
   });
 
   test('missing or odd entries of the last submission count as empty', async () => {

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
+import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
 import { withLoading } from '../hooks/with_loading';
@@ -35,11 +36,19 @@ import {
   VERIFY_FORM,
   verifyFields,
   type PhotoGroup,
+  type StoredPhotos,
 } from './verify_level1_form';
 import { Text } from '../widgets/app_text';
 
 /** A network failure on the submit: the service may have the form already; the status says. */
 export const VERIFY_UNKNOWN = '网络连接失败，无法确认是否已送出，请查看会员状态';
+
+/** The picked lists without the photos a submission has sent (a photo picked since then stays). */
+function withoutPaths(picked: StoredPhotos, sent: ReadonlySet<string>): StoredPhotos {
+  return Object.fromEntries(
+    Object.entries(picked).map(([group, paths]) => [group, paths.filter((path) => !sent.has(path))]),
+  ) as StoredPhotos;
+}
 
 /** The level-1 verification form: identity, addresses, guarantor, bank account and document photos. */
 export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
@@ -51,14 +60,17 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
   const [bankProofPath, setBankProofPath] = useState('');
   const [bankProofUrl, setBankProofUrl] = useState('');
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
-  // Set by a submit: the photos just sent come back as stored ones, so the picked ones are let go.
-  const sent = useRef(false);
+  // Marked by a successful submit: the photos just sent come back as stored ones, so the picked ones are let go.
+  const sentPhotos = useSentPhotos();
 
   const fillFrom = (member: UserRes) => {
     setMemberLabel((label) => labelFor(member.level1_verify_status, label));
     setStoredUrls(NO_PHOTOS);
-    if (sent.current) setPickedPaths(NO_PHOTOS);
-    sent.current = false;
+    const sent = sentPhotos.letGo();
+    if (sent) {
+      setPickedPaths((p) => withoutPaths(p, sent));
+      setBankProofPath((path) => (sent.has(path) ? '' : path));
+    }
     const info = member.level1_verify_info;
     if (!isJsonObject(info)) return;
     const stored = storedForm(info);
@@ -90,7 +102,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
       // A later submission (a corrected form after a rejection) is a new one.
       submission.renew();
       TextToast.show('送出成功');
-      sent.current = true;
+      sentPhotos.markSent([...Object.values(pickedPaths).flat(), bankProofPath]);
       void reload();
     });
   });

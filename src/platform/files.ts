@@ -37,8 +37,12 @@ export async function localFilePart(field: string, path: string): Promise<FilePa
   };
 }
 
-/** The one temporary file of a photo download, rewritten each time. */
+/** The one temporary file of a photo download. */
+export function tempImageFile(): File {
+  return new File(Paths.cache, 'temp_image.jpg');
+}
+
+/** Writes the download file, replacing what it held. */
 export async function writeTempImage(bytes: Uint8Array): Promise<void> {
-  const file = new File(Paths.cache, 'temp_image.jpg');
-  file.write(bytes);
+  tempImageFile().write(bytes);
 }

@@ -2,15 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { existsSync } from 'node:fs';
 
 // The app shell is what tells the transport what a 403 does.
 import '../main';
 import { navigatorKey } from '../navigation/navigator_key';
 import { isLoadingVisible, showLoading } from '../platform/loading';
+import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
 import { Method, ReqModel, request, transportSettings } from './base_client';
 import { startLocalServer, type LocalServer } from './testing/local_server';
 import { Text } from '../widgets/app_text';
+
+jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,8 +50,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-it('a 403 leaves only the login screen, forgets the photos shown, still returns the message and takes the overlay away', async () => {
+it('a 403 leaves only the login screen, forgets the photos shown and their files, still returns the message and takes the overlay away', async () => {
   const clearMemory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+  const files = [makeFile('temp_image.jpg', 'a stored photo'), makeFile('ImagePicker/77AB.jpg', 'a picked photo')];
   render(<App />);
   act(() => {
     navigatorKey.navigate('plan_list');
@@ -67,4 +72,6 @@ it('a 403 leaves only the login screen, forgets the photos shown, still returns 
   expect(isLoadingVisible()).toBe(false);
   expect(screen.getByText('page login')).toBeTruthy();
   expect(clearMemory).toHaveBeenCalledTimes(1);
+  expect(files.map((uri) => existsSync(new URL(uri)))).toEqual([false, false]);
+  expect(existsSync(cacheFile('ImagePicker'))).toBe(false);
 });

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 
-import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
+import { cacheFile, File, makeFile, Paths } from '../platform/testing/fake_file_system';
 import { session } from './base_client';
 import { cancelFlights, flightSettings } from './in_flight';
 import { ss } from './log';
@@ -36,11 +36,18 @@ beforeEach(() => {
   server.seen.length = 0;
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 const text = (bytes?: Uint8Array) => Buffer.from(bytes ?? []).toString('latin1');
 
 describe('urlToHttpMultipartFile', () => {
-  it('makes a "file" part named image.jpg from the downloaded bytes and writes the temporary file', async () => {
+  it('makes a "file" part named image.jpg from the downloaded bytes, through a temporary file that goes at once', async () => {
     session.authToken = 'must-not-leak';
+    const written: [string, string][] = [];
+    jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, content) {
+      written.push([this.uri, Buffer.from(content).toString()]);
+      writeFileSync(new URL(this.uri), content);
+    });
     const part = await urlToHttpMultipartFile(url('id-1.jpg'));
     expect([part.field, part.filename, part.contentType, part.length, text(part.bytes)]).toEqual([
       'file',
@@ -49,7 +56,9 @@ describe('urlToHttpMultipartFile', () => {
       17,
       'bytes of id-1.jpg',
     ]);
-    expect(readFileSync(cacheFile('temp_image.jpg')).toString()).toBe('bytes of id-1.jpg');
+    expect(written).toEqual([[`${Paths.cache.uri}temp_image.jpg`, 'bytes of id-1.jpg']]);
+    // The part holds the bytes: no copy of the document stays on the device.
+    expect(existsSync(cacheFile('temp_image.jpg'))).toBe(false);
     // A plain GET: none of the app's headers, above all not the member's token.
     const seen = server.seen[0];
     expect([seen.method, seen.url]).toEqual(['GET', '/img/id-1.jpg']);
@@ -68,6 +77,17 @@ describe('urlToHttpMultipartFile', () => {
     ['a relative address', () => '/img/id-1.jpg', '下载或转换文件失败: 无效的图片地址: "/img/id-1.jpg"'],
   ])('fails on %s', async (_name, address, message) => {
     await expect(urlToHttpMultipartFile(address())).rejects.toThrow(new Error(message));
+  });
+
+  it('a failed write fails the download and leaves no part of the file behind', async () => {
+    jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File) {
+      writeFileSync(new URL(this.uri), 'half a pho');
+      throw new Error('No space left on device');
+    });
+    await expect(urlToHttpMultipartFile(url('id-2.jpg'))).rejects.toThrow(
+      new Error('下载或转换文件失败: Error: No space left on device'),
+    );
+    expect(existsSync(cacheFile('temp_image.jpg'))).toBe(false);
   });
 
   it('refuses local addresses before sending anything', async () => {

@@ -1,5 +1,6 @@
 import { localFilePart, writeTempImage } from '../platform/files';
 import { fetchStoredPhoto } from '../platform/photo_download';
+import { forgetDownloadedPhoto } from '../platform/photo_files';
 import { isSafeTransport, parseHttpUrl } from '../utils/url';
 import { FAULT_TEXTS, logFailure } from './failure';
 import type { FilePart } from './file_part';
@@ -78,8 +79,12 @@ export async function urlToHttpMultipartFile(url: string): Promise<FilePart> {
     // The same rule as the service itself: a member's document never travels in the clear.
     if (!isSafeTransport(address)) throw new DownloadError(`图片地址必须使用 HTTPS（本机地址除外）: "${url}"`);
     const bytes = await download(url);
-    await writeTempImage(bytes);
-    // The part holds its own bytes: the next download rewrites the file.
+    try {
+      await writeTempImage(bytes);
+    } finally {
+      // The part holds its own bytes and nothing reads the file: no copy of the document stays behind.
+      forgetDownloadedPhoto();
+    }
     return {
       field: 'file',
       filename: 'image.jpg',
