@@ -152,7 +152,7 @@ async function main(): Promise<void> {
       `${GETS} small GETs through \`request\`, Node, median round`,
       ms(node.transportMs),
       pairedRatio(node),
-      'Node’s fetch following each request’s signal, the time-limit timer, the curl line',
+      'Node’s fetch following each request’s signal; the request log kept for the run (its heap)',
     ],
     [`${GETS} small GETs with raw fetch, Node, median round`, ms(node.fetchMs), '1.00×', ''],
     [
