@@ -74,6 +74,20 @@ describe('login screen', () => {
     expect(isLoadingVisible()).toBe(false);
   });
 
+  test('the enter key in the password field logs in as the button does, once however often it is pressed', async () => {
+    const app = renderApp('login');
+    fireEvent.changeText(screen.getByTestId('login.account'), 'lin@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+    const password = screen.getByTestId('login.password');
+    expect(password.props.returnKeyType).toBe('go');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('登录成功')).toBeTruthy();
+    await waitFor(() => expect(app.stack()).toEqual(['home']));
+    expect(service.calls('user/login')).toHaveLength(1);
+    expect(formOf(service.calls('user/login')[0])).toMatchObject({ email: 'lin@example.com', password: 'secret' });
+  });
+
   test('a refused login shows the service text, keeps the inputs and leaves nobody logged in', async () => {
     session.authToken = 'old-token';
     service.answer('user/login', json({ message: '帐号或密码错误' }, 422));

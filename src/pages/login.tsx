@@ -94,6 +94,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
               }}
               hintColor={HINT_GREY}
               secure
+              onSubmit={() => void _login()}
               testID="login.password"
             />
           </View>

@@ -52,6 +52,7 @@ export function OutlinedInput({
   hint,
   secure = false,
   hintColor = FIELD_HINT_GREY,
+  onSubmit,
   testID,
 }: {
   value: string;
@@ -59,6 +60,8 @@ export function OutlinedInput({
   hint: string;
   secure?: boolean;
   hintColor?: string;
+  /** What the keyboard's enter key does here: the form's own button, so keys alone can send it. */
+  onSubmit?: () => void;
   testID?: string;
 }) {
   const label = useRowLabel();
@@ -71,6 +74,8 @@ export function OutlinedInput({
       placeholder={hint}
       placeholderTextColor={hintColor}
       secureTextEntry={secure}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'go' : undefined}
       autoCapitalize="none"
       autoCorrect={false}
       outlineColor={OUTLINE_GREY}
