@@ -90,22 +90,20 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-function wireHeaders(headers: Record<string, string>, dropContentType: boolean): Record<string, string> {
-  // A header without a name cannot go on the wire; the multipart encoder sets its own Content-Type.
-  if (!dropContentType && !Object.hasOwn(headers, '')) return headers;
-  const out: Record<string, string> = {};
-  for (const name in headers) {
-    if (name !== '' && !(dropContentType && name.toLowerCase() === 'content-type')) out[name] = headers[name];
-  }
-  return out;
-}
+/**
+ * What a request's Content-Type becomes on the wire: kept; dropped, because the form encoder sets its
+ * own; or marked UTF-8, because the JSON goes out as UTF-8 text and says so, as an HTTP client does.
+ */
+type ContentTypeRule = 'keep' | 'drop' | 'utf8';
 
-/** The JSON goes out as UTF-8 text and says so, the way an HTTP client does for a text body. */
-function utf8TextHeaders(headers: Record<string, string>): Record<string, string> {
+function wireHeaders(headers: Record<string, string>, rule: ContentTypeRule): Record<string, string> {
+  // A header without a name cannot go on the wire.
+  if (rule === 'keep' && !Object.hasOwn(headers, '')) return headers;
   const out: Record<string, string> = {};
   for (const name in headers) {
-    if (name !== '')
-      out[name] = name.toLowerCase() === 'content-type' ? `${headers[name]}; charset=utf-8` : headers[name];
+    if (name === '') continue;
+    if (name.toLowerCase() !== 'content-type') out[name] = headers[name];
+    else if (rule !== 'drop') out[name] = rule === 'utf8' ? `${headers[name]}; charset=utf-8` : headers[name];
   }
   return out;
 }
@@ -137,13 +135,13 @@ class TransportFailure extends Error {
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
     case Method.put:
-      return { method: 'PUT', headers: utf8TextHeaders(req.headers), body: encodeJson(req.body), signal };
+      return { method: 'PUT', headers: wireHeaders(req.headers, 'utf8'), body: encodeJson(req.body), signal };
     case Method.post:
-      return { method: 'POST', headers: wireHeaders(req.headers, true), body: formData(req, false), signal };
+      return { method: 'POST', headers: wireHeaders(req.headers, 'drop'), body: formData(req, false), signal };
     default:
       return {
         method: req.method === Method.delete ? 'DELETE' : 'GET',
-        headers: wireHeaders(req.headers, false),
+        headers: wireHeaders(req.headers, 'keep'),
         signal,
       };
   }
@@ -201,7 +199,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     let response: HttpResponse;
     if (req.method === Method.multipart) {
       // Built outside the guard of the upload: a part that cannot be read is our own failure, not the network's.
-      response = await upload(url, wireHeaders(req.headers, true), formData(req, true), flight);
+      response = await upload(url, wireHeaders(req.headers, 'drop'), formData(req, true), flight);
     } else {
       // Get, put and delete have a time limit; stopping the flight ends the connection.
       if (req.method !== Method.post) timer = setTimeout(stopAtLimit, transportSettings.timeoutMs, flight);

@@ -67,8 +67,7 @@ export function OutlinedInput({
   const label = useRowLabel();
   return (
     <TextInput
-      mode="outlined"
-      dense
+      {...outlinedLook}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
@@ -78,9 +77,6 @@ export function OutlinedInput({
       returnKeyType={onSubmit ? 'go' : undefined}
       autoCapitalize="none"
       autoCorrect={false}
-      outlineColor={OUTLINE_GREY}
-      activeOutlineColor={ACCENT}
-      outlineStyle={styles.outline}
       // The hint is small; typed text keeps a readable size.
       style={[styles.field, value === '' && styles.fieldHint]}
       // Named by what the row shows beside it, not by its hint ("912345678" is no name).
@@ -113,6 +109,15 @@ export const inputStyles = StyleSheet.create({
   field: { backgroundColor: '#FFFFFF', fontSize: 15 },
 });
 
+/** The outline every field of a form shares: grey, blue while focused, rounded. */
+export const outlinedLook = {
+  mode: 'outlined',
+  dense: true,
+  outlineColor: OUTLINE_GREY,
+  activeOutlineColor: ACCENT,
+  outlineStyle: inputStyles.outline,
+} as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // Minimum widths: with large text a label grows, and wraps only beyond 40 % of the row.
@@ -121,7 +126,6 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   stacked: { minWidth: 0, maxWidth: '100%' },
   input: { flex: 1 },
-  outline: inputStyles.outline,
   field: inputStyles.field,
   fieldHint: { fontSize: 12 },
 });

@@ -14,8 +14,8 @@ import { Platform, StyleSheet, View, type GestureResponderEvent, type PressableP
 import { TextInput, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 import { Dropdown, type DropdownInputProps, type Option } from 'react-native-paper-dropdown';
 
-import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY } from '../theme';
-import { inputStyles, useRowLabel } from './form_row';
+import { FIELD_HINT_GREY } from '../theme';
+import { inputStyles, outlinedLook, useRowLabel } from './form_row';
 
 /** In the browser the field inside the touch target is inert: no focus, no place in the accessibility tree. */
 function inertOnWeb(node: View | null): void {
@@ -52,16 +52,12 @@ function DropDownInput({ placeholder, rightIcon, selectedLabel }: DropdownInputP
   return (
     <View ref={inertOnWeb} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <TextInput
-        mode="outlined"
-        dense
+        {...outlinedLook}
         value={selectedLabel ?? ''}
         placeholder={placeholder}
         placeholderTextColor={FIELD_HINT_GREY}
         editable={false}
         right={rightIcon}
-        outlineColor={OUTLINE_GREY}
-        activeOutlineColor={ACCENT}
-        outlineStyle={inputStyles.outline}
         style={[inputStyles.field, selectedLabel === undefined && styles.hint]}
       />
     </View>
