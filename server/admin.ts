@@ -16,9 +16,10 @@ import { serviceEnv } from './env';
 const usage = `用法: npm run admin -- <命令>
   list                                      所有会员的认证与申请状态，以及待审核的认证与贷款申请
   member <信箱>                             一位会员的资料、认证、申请与贷款
-  approve-verify <会员编号>                 核准白金会员认证（任何状态皆可）
-  reject-verify <会员编号> --message "原因"  拒绝认证（任何状态皆可）
-  approve-application <申请编号> [--date YYYY-MM-DD]  核准贷款申请并建立贷款纪录
+  approve-verify <会员编号> --submitted-at <送出时间>                    核准白金会员认证（任何状态皆可）
+  reject-verify <会员编号> --submitted-at <送出时间> --message "原因"     拒绝认证（任何状态皆可）
+      送出时间: list 或 member 印出的「送出于」；之后重新送出的资料不会被这次审核决定
+  approve-application <申请编号> [--date YYYY-MM-DD]  核准贷款申请并建立贷款纪录（会员须已通过认证）
   reject-application <申请编号> --message "原因"      拒绝贷款申请
   reset-password <信箱>                     产生并显示新密码
 数据库: SORVANE_DB (默认 server/data/sorvane.db)，须与 npm start 使用的相同；不会建立新的数据库`;
@@ -106,11 +107,11 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         return;
       }
       case 'approve-verify':
-        approveVerify(db, idArg(args, '会员编号'));
+        approveVerify(db, idArg(args, '会员编号'), option(args, '--submitted-at') ?? null);
         out(`会员 #${args[0]} 已核准为白金会员`);
         return;
       case 'reject-verify':
-        rejectVerify(db, idArg(args, '会员编号'), requiredMessage(args));
+        rejectVerify(db, idArg(args, '会员编号'), option(args, '--submitted-at') ?? null, requiredMessage(args));
         out(`会员 #${args[0]} 的认证已拒绝`);
         return;
       case 'approve-application': {

@@ -6,7 +6,7 @@ import { parseStoredInfo, storedPhotoNames } from './level1_info';
 import { type UserRow, attachmentNames, findUserByEmail, getUser, insertMember } from './members';
 import { hashPassword, randomPassword } from './passwords';
 import { getInstallment, getPlan, installmentsOf, listPlans } from './plans';
-import { isCalendarDate, isoTimestamp, timestampOfDate } from './time';
+import { isCalendarDate, isoTimestamp, serviceDate, timestampOfDate } from './time';
 import { UploadStore } from './uploads';
 
 // A refusal meant for the operator: printed as is, exit code 1.
@@ -218,23 +218,40 @@ export function memberDetail(db: Db, email: string): MemberDetail {
   };
 }
 
-function reviewVerification(db: Db, userId: number, status: 1 | 2, message: string | null): void {
-  userById(db, userId);
-  db.prepare('UPDATE users SET level1_verify_status = ?, level1_verify_message = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    message,
-    isoTimestamp(),
-    userId,
-  );
+// The reviewer names the submission they looked at by its time ("送出于" in list and member); a
+// submission made since is refused, so nobody approves papers they did not see. null: none was sent.
+function reviewVerification(
+  db: Db,
+  userId: number,
+  submittedAt: string | null,
+  status: 1 | 2,
+  message: string | null,
+): void {
+  db.transaction(() => {
+    const stored = userById(db, userId).level1_submitted_at;
+    if (stored !== submittedAt) {
+      throw new AdminError(
+        stored === null
+          ? `会员 #${userId} 没有送出过认证资料，不需要 --submitted-at`
+          : `会员 #${userId} 的认证资料送出于 ${stored}${submittedAt ? `，不是 ${submittedAt}（已重新送出）` : ''}；请查看这一份后用 --submitted-at ${stored} 审核`,
+      );
+    }
+    db.prepare('UPDATE users SET level1_verify_status = ?, level1_verify_message = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      message,
+      isoTimestamp(),
+      userId,
+    );
+  }).immediate();
 }
 
-export function approveVerify(db: Db, userId: number): void {
-  reviewVerification(db, userId, 1, null);
+export function approveVerify(db: Db, userId: number, submittedAt: string | null): void {
+  reviewVerification(db, userId, submittedAt, 1, null);
 }
 
-export function rejectVerify(db: Db, userId: number, message: string): void {
+export function rejectVerify(db: Db, userId: number, submittedAt: string | null, message: string): void {
   if (!message.trim()) throw new AdminError('请用 --message 说明拒绝原因');
-  reviewVerification(db, userId, 2, message);
+  reviewVerification(db, userId, submittedAt, 2, message);
 }
 
 // Sets a member's level-1 state directly, for seeding members in tests and demos.
@@ -271,6 +288,13 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
   }
   return db.transaction(() => {
     const app = pendingApplication(db, id);
+    // Only a member whose papers are approved borrows; papers sent again are under review until decided.
+    const status = userById(db, app.user_id).level1_verify_status;
+    if (status !== 1) {
+      throw new AdminError(
+        `申请 #${id} 不能核准: 会员 #${app.user_id} 的白金会员认证${level1StateNames[String(status)] ?? status}，须先核准认证`,
+      );
+    }
     const installment = getInstallment(db, app.plan_installment_id);
     if (!installment) throw new AdminError(`申请 #${id} 的分期方案已不存在`);
     const createdAt = opts.orderDate ? timestampOfDate(opts.orderDate) : app.created_at;
@@ -292,7 +316,7 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
         createdAt,
       );
     const orderId = Number(lastInsertRowid);
-    const orderNumber = `SV${createdAt.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
+    const orderNumber = `SV${serviceDate(new Date(createdAt)).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
     db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber, orderId);
     db.prepare('UPDATE applications SET verify_status = 1, verify_message = NULL, verify_at = ? WHERE id = ?').run(
       isoTimestamp(),
@@ -308,7 +332,7 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
       interest_rate: installment.interest_rate,
       plan_id: app.plan_id,
     };
-  })();
+  }).immediate();
 }
 
 export function rejectApplication(db: Db, id: number, message: string): void {

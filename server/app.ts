@@ -11,8 +11,11 @@ import { ApiError } from './errors';
 import { uploadLimits } from './form';
 import { type SeedResult, seedIfEmpty } from './seed';
 import { IdempotentSubmissions } from './idempotency';
+import { FloodLimits, type FloodRules } from './flood_limits';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
 import { referencedUploads } from './members';
+import { type ConnectionRules, connectionRules, serverOptionsOf, capConnections } from './connections';
+import { UrlSigner, urlSecret } from './signed_urls';
 import { UploadStore, photoUrlOf, registerUploadRoutes } from './uploads';
 import { orderRoutes } from './routes/orders';
 import { planRoutes } from './routes/plans';
@@ -34,6 +37,16 @@ export interface ServerOptions {
   publicUrl?: string;
   // Failed-login limits; the defaults suit a real service.
   loginThrottle?: ThrottleRules;
+  // Registrations, phone checks and one-time codes; tests that register many members raise them.
+  floodRules?: FloodRules;
+  // Believe X-Forwarded-For from this many proxy hops, or from these proxy addresses; off by default.
+  trustProxy?: number | string[];
+  // Signs photo URLs; by default a secret kept in the file beside the database.
+  urlSecret?: string;
+  // Uploads are refused below this much free space in the upload folder.
+  minFreeBytes?: number;
+  // Timeouts and the connection cap; the defaults suit a real service.
+  connections?: Partial<ConnectionRules>;
 }
 
 export interface SweepResult {
@@ -61,8 +74,10 @@ const statusMessages: Record<number, string> = {
   404: '接口不存在',
   405: '不支持的请求方法',
   406: '请求格式错误',
+  408: '请求超时',
   413: '上传内容过大',
   415: '不支持的内容类型',
+  431: '请求标头过大',
 };
 
 // The Expo dev server and the browser tests run on other loopback ports; nothing else may call in.
@@ -79,10 +94,24 @@ function isApiPath(request: FastifyRequest): boolean {
   return request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/uploads/');
 }
 
+// A number trusts that many hops nearest the service, the way proxy-addr counts them.
+function trustOf(trust: ServerOptions['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined || trust === 0) return false;
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const connections = { ...connectionRules, ...opts.connections };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: trustOf(opts.trustProxy),
+    ...serverOptionsOf(connections),
+  });
+  capConnections(app.server, connections);
   const db = openDb(opts.dbPath);
-  const store = new UploadStore(opts.uploadDir);
+  const store = new UploadStore(opts.uploadDir, opts.minFreeBytes);
+  const signer = new UrlSigner(urlSecret(`${opts.dbPath}.url-secret`, opts.urlSecret));
   // Nothing is uploading yet: whatever no row refers to is left over from a crash.
   const sweep = store.sweep(referencedUploads(db));
   const listeningOrigin = () => {
@@ -95,7 +124,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     updateOtp: opts.updateOtp,
     submissions: new IdempotentSubmissions(db),
     throttle: new LoginThrottle(opts.loginThrottle),
-    photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin),
+    floods: new FloodLimits(opts.floodRules),
+    photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin, signer),
   };
   app.decorate('sorvane', { db, store, seed: {}, sweep } satisfies ServiceState);
   app.decorateRequest('userId', 0);
@@ -163,7 +193,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   ]) {
     routes(app, ctx);
   }
-  registerUploadRoutes(app, store);
+  registerUploadRoutes(app, store, signer);
 
   const webRoot =
     opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;

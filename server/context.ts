@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { FloodLimits } from './flood_limits';
 import type { IdempotentSubmissions } from './idempotency';
 import type { LoginThrottle } from './login_throttle';
 import type { UploadStore } from './uploads';
@@ -10,6 +11,7 @@ export interface ServiceContext {
   updateOtp: string;
   submissions: IdempotentSubmissions;
   throttle: LoginThrottle;
+  floods: FloodLimits;
   // The absolute URL of a stored photo.
   photoUrl: (name: string) => string;
 }

@@ -162,10 +162,21 @@ function migrate(db: Db): void {
 export function openDb(dbPath: string, opts: { mustExist?: boolean } = {}): Db {
   if (opts.mustExist && !fs.existsSync(dbPath)) throw new Error(`找不到数据库 ${path.resolve(dbPath)}`);
   if (!opts.mustExist) fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  // Owner-only before SQLite creates it; its -wal and -shm files take the same mode.
+  if (!opts.mustExist) fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  ownerOnly(dbPath);
   const db = new Database(dbPath, { fileMustExist: opts.mustExist ?? false });
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged, also across a power loss.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  for (const suffix of ['-wal', '-shm']) if (fs.existsSync(dbPath + suffix)) ownerOnly(dbPath + suffix);
   return db;
+}
+
+// Members' data: readable by the service's own user only, also for a database made by an older version.
+function ownerOnly(file: string): void {
+  if (fs.existsSync(file) && (fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { floodRules, type FloodRules } from './flood_limits';
 
 // The service's settings, all from the environment, with defaults that work from a fresh clone.
 export const serverDir = __dirname;
@@ -10,6 +11,11 @@ export function serviceEnv(env: Record<string, string | undefined> = process.env
   updateOtp: string;
   // Origin of photo URLs; undefined when the port is chosen at listen time.
   publicUrl: string | undefined;
+  trustProxy: number | string[] | undefined;
+  urlSecret: string | undefined;
+  floodRules: FloodRules;
+  minFreeBytes: number;
+  maxConnections: number | undefined;
 } {
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是有效的端口: ${env.PORT}`);
@@ -19,7 +25,41 @@ export function serviceEnv(env: Record<string, string | undefined> = process.env
     uploadDir: path.resolve(env.SORVANE_UPLOADS || path.join(serverDir, 'data', 'uploads')),
     updateOtp: env.SORVANE_UPDATE_OTP || '123456',
     publicUrl: publicUrlOf(env.SORVANE_PUBLIC_URL, port),
+    trustProxy: trustProxyOf(env.SORVANE_TRUST_PROXY),
+    urlSecret: urlSecretOf(env.SORVANE_URL_SECRET),
+    floodRules: {
+      ...floodRules,
+      registrationsPerAddress: {
+        ...floodRules.registrationsPerAddress,
+        limit: count(env, 'SORVANE_REGISTRATIONS_PER_HOUR', floodRules.registrationsPerAddress.limit),
+      },
+    },
+    minFreeBytes: count(env, 'SORVANE_MIN_FREE_MB', 256) * 1024 * 1024,
+    maxConnections: env.SORVANE_MAX_CONNECTIONS ? count(env, 'SORVANE_MAX_CONNECTIONS', 0) : undefined,
   };
+}
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} 应为非负整数: ${text}`);
+  return Number(text);
+}
+
+// Off unless set: behind no proxy, X-Forwarded-For is whatever the client wrote.
+// "1"/"true" trusts the one proxy in front; a number that many hops; otherwise a list of proxy addresses.
+export function trustProxyOf(text: string | undefined): number | string[] | undefined {
+  const value = (text ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'off', 'no'].includes(value)) return undefined;
+  if (['true', 'on', 'yes'].includes(value)) return 1;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+function urlSecretOf(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (Buffer.byteLength(text) < 32) throw new Error('SORVANE_URL_SECRET 至少需要 32 个字节');
+  return text;
 }
 
 function publicUrlOf(text: string | undefined, port: number): string | undefined {

@@ -1,7 +1,8 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
-import { type UploadStore, photoTypes, sniffContentType } from './uploads';
+import { maxImagePixels, tooManyPixels } from './image_size';
+import { type UploadStore, diskFullMessage, isDiskFull, photoTypes, sniffContentType } from './uploads';
 
 const MB = 1024 * 1024;
 
@@ -23,6 +24,7 @@ export const formLimits = {
 export const notAPhoto = '只能上传 JPEG、PNG、WebP 或 HEIC 图片';
 export const notUtf8 = '内容含有无效的字符，请使用 UTF-8 文字';
 export const requestTooLarge = `上传内容过大，一次最多 ${formLimits.requestBytes / MB} MB`;
+export const tooManyPixelsMessage = `图片尺寸过大，最多 ${maxImagePixels / 10_000} 万像素`;
 
 export interface FilePart {
   field: string;
@@ -117,6 +119,7 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
         continue;
       }
       let filePart: FilePart;
+      if (!refusal && store && !drop.has(name) && !store.hasRoom()) refusal = new ApiError(507, diskFullMessage);
       if (refusal || !store || drop.has(name)) {
         filePart = { field: name, size: await drain(part.file) };
       } else {
@@ -127,15 +130,18 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
       count(filePart.size);
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
       // Every stored upload is a photo, whatever its name or declared type says.
-      if (store && filePart.stored && !photoTypes.includes(sniffContentType(store.head(filePart.stored)))) {
+      const head = store && filePart.stored ? store.head(filePart.stored) : undefined;
+      if (head && !photoTypes.includes(sniffContentType(head))) {
         refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
+      } else if (head && tooManyPixels(head)) {
+        refusal ??= new ApiError(422, tooManyPixelsMessage, { [name]: [tooManyPixelsMessage] });
       }
     }
   } catch (err) {
     if ((err as NodeJS.ErrnoException).syscall) {
-      // The disk failed, not the client: a plain 500.
+      // The disk failed, not the client: a plain 500, or 507 when it is full.
       if (store) discardForm(form, store);
-      throw err;
+      throw isDiskFull(err) ? new ApiError(507, diskFullMessage) : err;
     }
     refusal ??= err instanceof ApiError ? err : (limitError(err) ?? new ApiError(400, '表单格式错误'));
   }

@@ -1,30 +1,46 @@
-// The verification form's text fields and the keys under which the member record returns them.
-// The region is sent twice (_country and _state); only _country is kept.
-export const level1TextFields: readonly { field: string; key: string | null }[] = [
-  { field: 'identity_number', key: 'identity_number' },
-  { field: 'user_contact_address_country', key: 'user_contact_address_country' },
-  { field: 'user_contact_address_state', key: null },
-  { field: 'user_contact_address_city', key: 'user_contact_address_city' },
-  { field: 'user_contact_address_line1', key: 'user_contact_address_line1' },
-  { field: 'user_contact_address_line2', key: 'user_contact_address_line2' },
-  { field: 'user_work_address_country', key: 'user_work_address_country' },
-  { field: 'user_work_address_state', key: null },
-  { field: 'user_work_address_city', key: 'user_work_address_city' },
-  { field: 'user_work_address_line1', key: 'user_work_address_line1' },
-  { field: 'user_work_address_line2', key: 'user_work_address_line2' },
-  { field: 'occupation_full_name', key: 'occupation_full_name' },
-  { field: 'user_guarantor_first_name', key: 'user_guarantor_first_name' },
-  { field: 'user_guarantor_last_name', key: 'user_guarantor_last_name' },
-  { field: 'user_guarantor_phone_country_code', key: 'user_guarantor_phone_country_code' },
-  { field: 'user_guarantor_phone_number', key: 'user_guarantor_phone_number' },
-  { field: 'user_guarantor_relationship', key: 'user_guarantor_relationship' },
-  { field: 'user_guarantor_contact_address_country', key: 'user_guarantor_contact_address_country' },
-  { field: 'user_guarantor_contact_address_state', key: null },
-  { field: 'user_guarantor_contact_address_city', key: 'user_guarantor_contact_address_city' },
-  { field: 'user_guarantor_contact_address_line1', key: 'user_guarantor_contact_address_line1' },
-  { field: 'user_guarantor_contact_address_line2', key: 'user_guarantor_contact_address_line2' },
-  { field: 'bank_code', key: 'user_bank_account_bank_code' },
-  { field: 'account_number', key: 'user_bank_account_account_number' },
+// The verification form's text fields, the keys under which the member record returns them, and
+// the labels the form shows them under. The region is sent twice (_country and _state); only _country is kept.
+export const level1TextFields: readonly { field: string; key: string | null; label: string }[] = [
+  { field: 'identity_number', key: 'identity_number', label: '用户身分证号码' },
+  { field: 'user_contact_address_country', key: 'user_contact_address_country', label: '用户联络地址区域' },
+  { field: 'user_contact_address_state', key: null, label: '用户联络地址区域' },
+  { field: 'user_contact_address_city', key: 'user_contact_address_city', label: '用户联络地址城市' },
+  { field: 'user_contact_address_line1', key: 'user_contact_address_line1', label: '用户联络地址第一行' },
+  { field: 'user_contact_address_line2', key: 'user_contact_address_line2', label: '用户联络地址第二行' },
+  { field: 'user_work_address_country', key: 'user_work_address_country', label: '用户工作地址区域' },
+  { field: 'user_work_address_state', key: null, label: '用户工作地址区域' },
+  { field: 'user_work_address_city', key: 'user_work_address_city', label: '用户工作地址城市' },
+  { field: 'user_work_address_line1', key: 'user_work_address_line1', label: '用户工作地址第一行' },
+  { field: 'user_work_address_line2', key: 'user_work_address_line2', label: '用户工作地址第二行' },
+  { field: 'occupation_full_name', key: 'occupation_full_name', label: '用户职业全衔' },
+  { field: 'user_guarantor_first_name', key: 'user_guarantor_first_name', label: '保证人名' },
+  { field: 'user_guarantor_last_name', key: 'user_guarantor_last_name', label: '保证人姓' },
+  { field: 'user_guarantor_phone_country_code', key: 'user_guarantor_phone_country_code', label: '保证人手机国码' },
+  { field: 'user_guarantor_phone_number', key: 'user_guarantor_phone_number', label: '保证人手机号码' },
+  { field: 'user_guarantor_relationship', key: 'user_guarantor_relationship', label: '保证人关系' },
+  {
+    field: 'user_guarantor_contact_address_country',
+    key: 'user_guarantor_contact_address_country',
+    label: '保证人联络地址区域',
+  },
+  { field: 'user_guarantor_contact_address_state', key: null, label: '保证人联络地址区域' },
+  {
+    field: 'user_guarantor_contact_address_city',
+    key: 'user_guarantor_contact_address_city',
+    label: '保证人联络地址城市',
+  },
+  {
+    field: 'user_guarantor_contact_address_line1',
+    key: 'user_guarantor_contact_address_line1',
+    label: '保证人联络地址第一行',
+  },
+  {
+    field: 'user_guarantor_contact_address_line2',
+    key: 'user_guarantor_contact_address_line2',
+    label: '保证人联络地址第二行',
+  },
+  { field: 'bank_code', key: 'user_bank_account_bank_code', label: '银行代码' },
+  { field: 'account_number', key: 'user_bank_account_account_number', label: '银行帐户' },
 ];
 
 export const photoListGroups = [

@@ -17,6 +17,11 @@ export async function runService(webRoot?: string): Promise<FastifyInstance> {
     webRoot,
     logger: true,
     publicUrl: env.publicUrl,
+    trustProxy: env.trustProxy,
+    urlSecret: env.urlSecret,
+    floodRules: env.floodRules,
+    minFreeBytes: env.minFreeBytes,
+    connections: env.maxConnections === undefined ? {} : { maxConnections: env.maxConnections },
   });
   await app.listen({ port: env.port, host: '127.0.0.1' });
   const address = app.server.address();

@@ -3,6 +3,7 @@ import { ApiError, type Validation, checkLength } from './errors';
 import { type Form, text } from './form';
 import { emailTaken, occupationCodes, phoneTaken, phoneTakenMessage, sexCodes } from './members';
 import { type Phone, normalisePhone } from './phones';
+import { checkName, checkPlainText } from './text_rules';
 import { isCalendarDate, isoTimestamp } from './time';
 
 export interface Profile {
@@ -59,6 +60,10 @@ export function readProfile(db: Db, form: Form, v: Validation, exceptUserId = 0)
   for (const [field, max] of Object.entries(profileTextLimits) as [keyof typeof profileTextLimits, number][]) {
     checkLength(v, field, text(form, field), max, profileLabels[field]);
   }
+  // As the form labels them.
+  checkName(v, 'last_name', '姓', text(form, 'last_name'));
+  checkName(v, 'first_name', '名', text(form, 'first_name'));
+  checkPlainText(v, 'company', '公司名称', text(form, 'company'));
   const email = text(form, 'email').trim();
   if (!email) v.add('email', '请填写信箱');
   else if (v.has('email')) {

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { createMember, type MemberSeed } from './admin_actions';
 import { type ServerOptions, buildServer } from './app';
 import type { Db } from './db';
+import { type FloodRules, floodRules } from './flood_limits';
 import { after, test } from 'node:test';
 
 export const testOtp = '654321';
@@ -102,12 +103,27 @@ export function formOf(fields: Record<string, string> = {}, files: FileSpec[] = 
   return form;
 }
 
+// Suites register far more members from one address than a real one may in an hour.
+export const testFloodRules: FloodRules = {
+  ...floodRules,
+  registrationsPerAddress: { ...floodRules.registrationsPerAddress, limit: 10_000 },
+};
+
 export async function startService(
-  opts: Pick<ServerOptions, 'webRoot' | 'publicUrl' | 'loginThrottle'> = {},
+  opts: Pick<
+    ServerOptions,
+    'webRoot' | 'publicUrl' | 'loginThrottle' | 'floodRules' | 'trustProxy' | 'minFreeBytes' | 'connections'
+  > = {},
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-test-'));
   const uploadDir = path.join(dir, 'uploads');
-  const app = buildServer({ dbPath: path.join(dir, 'test.db'), uploadDir, updateOtp: testOtp, ...opts });
+  const app = buildServer({
+    dbPath: path.join(dir, 'test.db'),
+    uploadDir,
+    updateOtp: testOtp,
+    floodRules: testFloodRules,
+    ...opts,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

@@ -18,3 +18,17 @@ export function timestampOfDate(text: string): string {
   if (!isCalendarDate(text)) throw new Error(`日期格式应为 YYYY-MM-DD: ${text}`);
   return isoTimestamp(new Date(`${text}T12:00:00.000Z`));
 }
+
+// The service's own calendar: the date its members' screens show.
+export const serviceTimeZone = 'Asia/Shanghai';
+const serviceDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: serviceTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+// "YYYY-MM-DD" of a moment in the service's time zone.
+export function serviceDate(date: Date): string {
+  return serviceDay.format(date);
+}

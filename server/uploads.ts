@@ -5,6 +5,8 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
+import { sizeHeadBytes } from './image_size';
+import type { UrlSigner } from './signed_urls';
 
 const storedNamePattern = /^[0-9a-f]{32}$/;
 // A file being written; it gets its stored name only once all its bytes are on disk.
@@ -22,10 +24,35 @@ function flushAndClose(fd: number): void {
   }
 }
 
+export const diskFullMessage = '存储空间不足，请稍后再试';
+
+// Free space below this, in bytes, refuses uploads with 507 before the disk is full.
+export const defaultMinFreeBytes = 256 * 1024 * 1024;
+
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 // Photos live under random names only; the client's file name never reaches the disk.
 export class UploadStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly minFreeBytes = defaultMinFreeBytes,
+  ) {
     fs.mkdirSync(dir, { recursive: true });
+  }
+
+  // Room for more uploads: the free space left to this process stays above the floor.
+  hasRoom(): boolean {
+    const { bavail, bsize } = fs.statfsSync(this.dir);
+    return bavail * bsize >= this.minFreeBytes;
+  }
+
+  // The new name itself must reach the disk, or a power loss can leave a row without its photo.
+  private rename(partial: string, name: string): void {
+    fs.renameSync(partial, path.join(this.dir, name));
+    flushAndClose(fs.openSync(this.dir, 'r'));
   }
 
   // Written under a temporary name, flushed, then renamed: a crash never leaves a short file under a stored name.
@@ -40,7 +67,7 @@ export class UploadStore {
       const out = fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 });
       await pipeline(stream, out);
       flushAndClose(fs.openSync(partial, 'r'));
-      fs.renameSync(partial, path.join(this.dir, name));
+      this.rename(partial, name);
     } catch (err) {
       fs.rmSync(partial, { force: true });
       throw err;
@@ -57,7 +84,7 @@ export class UploadStore {
     } finally {
       flushAndClose(fd);
     }
-    fs.renameSync(partial, path.join(this.dir, name));
+    this.rename(partial, name);
     return name;
   }
 
@@ -74,10 +101,10 @@ export class UploadStore {
     return storedNamePattern.test(name) ? path.join(this.dir, name) : undefined;
   }
 
-  // The first bytes of a stored file, enough to tell its type.
+  // The first bytes of a stored file, enough to tell its type and read its size.
   head(name: string): Buffer {
     const file = this.fileOf(name);
-    return file ? readHead(file) : Buffer.alloc(0);
+    return file ? readHead(file, sizeHeadBytes) : Buffer.alloc(0);
   }
 
   // Removes what a crash can leave behind: partial files and stored files no row refers to.
@@ -124,10 +151,10 @@ export function sniffContentType(head: Buffer): string {
   return signatures.find((s) => s.test(head))?.type ?? 'application/octet-stream';
 }
 
-function readHead(file: string): Buffer {
+function readHead(file: string, bytes = 12): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
-    const head = Buffer.alloc(12);
+    const head = Buffer.alloc(bytes);
     const n = fs.readSync(fd, head, 0, head.length, 0);
     return head.subarray(0, n);
   } finally {
@@ -135,13 +162,19 @@ function readHead(file: string): Buffer {
   }
 }
 
+const uploadPath = (name: string) => `/uploads/${name}`;
+
 // Photo URLs always start with the configured public origin; the request's Host header is never trusted for them.
-export function photoUrlOf(origin: () => string): (name: string) => string {
-  return (name) => `${origin().replace(/\/+$/, '')}/uploads/${name}`;
+export function photoUrlOf(origin: () => string, signer: UrlSigner): (name: string) => string {
+  return (name) => `${origin().replace(/\/+$/, '')}${uploadPath(name)}?${signer.query(uploadPath(name))}`;
 }
 
-export function registerUploadRoutes(app: FastifyInstance, store: UploadStore): void {
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+export const badPhotoUrlMessage = '图片网址无效或已过期';
+
+export function registerUploadRoutes(app: FastifyInstance, store: UploadStore, signer: UrlSigner): void {
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/uploads/:name', async (request, reply) => {
+    const { expires, sig } = request.query;
+    if (!signer.valid(uploadPath(request.params.name), expires, sig)) throw new ApiError(403, badPhotoUrlMessage);
     const file = store.fileOf(request.params.name);
     let stat: fs.Stats | undefined;
     try {
@@ -155,6 +188,8 @@ export function registerUploadRoutes(app: FastifyInstance, store: UploadStore): 
       .header('Content-Length', String(stat.size))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'")
+      // Pages of other sites may not embed a member's documents, even with the URL.
+      .header('Cross-Origin-Resource-Policy', 'same-site')
       .header('Cache-Control', 'no-store'); // a member's documents: no browser or proxy may keep a copy
     return reply.send(fs.createReadStream(file));
   });

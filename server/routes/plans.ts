@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db';
 import { Validation, checkLength, unprocessable } from '../errors';
 import { getUser } from '../members';
+import { checkLongText } from '../text_rules';
 import { readForm, text } from '../form';
 import { getInstallment, getPlan } from '../plans';
 import { planView, planViews, recordViews } from '../plan_views';
@@ -43,6 +44,8 @@ export function planRoutes(app: FastifyInstance, { db, submissions }: ServiceCon
       const v = new Validation();
       checkLength(v, 'info', info, applicationTextLimit);
       checkLength(v, 'other', other, applicationTextLimit);
+      checkLongText(v, 'info', '申请说明', info);
+      checkLongText(v, 'other', '其他说明', other);
       const body = { message: '申请成功' };
       // Read and written in one go: the membership, the plan and the pending check all see the stored state.
       db.transaction(() => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { discardForm, readForm, text } from '../form';
+import { type Form, discardForm, readForm, text } from '../form';
 import { currentMember, notLoggedIn } from '../auth';
 import { ApiError, Validation } from '../errors';
 import { addAttachments, attachmentNames, getUser, memberView } from '../members';
@@ -27,12 +27,18 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/api/user/update', async (request) => {
     const user = currentMember(db, request);
-    const form = await readForm(request, { store, dropFileFields: ['file'] });
+    // Counted before the code is compared, so parallel guesses cannot all be tried; a right code gives it back.
+    const guess = ctx.floods.codeGuess(user.id);
+    let form: Form | undefined;
+    let codeWrong = false;
     let replacedAvatar: string | null = null;
     try {
+      form = await readForm(request, { store, dropFileFields: ['file'] });
       const v = new Validation();
       const profile = readProfile(db, form, v, user.id);
-      if (text(form, 'otp') !== ctx.updateOtp) v.add('otp', '验证码错误');
+      codeWrong = text(form, 'otp') !== ctx.updateOtp;
+      if (codeWrong) v.add('otp', '验证码错误');
+      else guess.giveBack();
       // The first part is the avatar: "avatar" a new one, "file" the stored one sent back.
       const photos = readProfilePhotos(form, v, true);
       v.throwIfAny();
@@ -54,7 +60,9 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         replacedAvatar = photos.avatar ? stored.avatar : null;
       }).immediate();
     } catch (err) {
-      discardForm(form, store);
+      // Only a wrong code counts; a form refused for anything else was no guess.
+      if (!codeWrong) guess.giveBack();
+      if (form) discardForm(form, store);
       throw profileRaceError(err);
     }
     // The old avatar goes only after the commit that stopped referring to it.

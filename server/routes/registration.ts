@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServiceContext, publicRoute } from '../context';
 import { Validation } from '../errors';
-import { discardForm, readForm, text } from '../form';
+import { type Form, discardForm, readForm, text } from '../form';
 import { insertMember, phoneTaken, phoneTakenMessage } from '../members';
 import { hashPassword } from '../passwords';
 import { checkPhone, profileRaceError, readProfile, readProfilePhotos } from '../profile_fields';
@@ -10,10 +10,15 @@ import { isoTimestamp } from '../time';
 export const minPasswordLength = 6;
 export const maxPasswordLength = 200;
 
-export function registrationRoutes(app: FastifyInstance, { db, store }: ServiceContext): void {
+export const maxAvatarBytes = 2 * 1024 * 1024;
+
+export function registrationRoutes(app: FastifyInstance, { db, store, floods }: ServiceContext): void {
   app.post('/api/user/register', publicRoute, async (request) => {
-    const form = await readForm(request, { store });
+    // Counted before the upload is read, so parallel registrations cannot all pass; a refusal gives it back.
+    const registration = floods.registration(request.ip);
+    let form: Form | undefined;
     try {
+      form = await readForm(request, { store });
       const v = new Validation();
       const profile = readProfile(db, form, v);
       const password = text(form, 'password');
@@ -24,6 +29,8 @@ export function registrationRoutes(app: FastifyInstance, { db, store }: ServiceC
       if (text(form, 'password_confirmation') !== password) v.add('password_confirmation', '两次输入的密码不一致');
       const photos = readProfilePhotos(form, v, false);
       if (!photos.avatar && !v.has('avatar')) v.add('avatar', '请上传大头贴');
+      if (form.files.some((f) => f.field === 'avatar' && f.size > maxAvatarBytes))
+        v.add('avatar', `大头贴不能超过 ${maxAvatarBytes / 1024 / 1024} MB`);
       v.throwIfAny();
 
       const passwordHash = await hashPassword(password);
@@ -35,12 +42,15 @@ export function registrationRoutes(app: FastifyInstance, { db, store }: ServiceC
       );
       return { message: '注册成功' };
     } catch (err) {
-      discardForm(form, store);
+      registration.giveBack();
+      if (form) discardForm(form, store);
       throw profileRaceError(err);
     }
   });
 
+  // Each answer tells whether a phone has an account: limited per address against harvesting.
   app.post('/api/user/register-check-phone', publicRoute, async (request) => {
+    floods.phoneCheck(request.ip);
     const form = await readForm(request);
     const v = new Validation();
     const phone = checkPhone(v, text(form, 'phone_country_code'), text(form, 'phone_number'));

@@ -13,6 +13,7 @@ import {
   storedPhotoNames,
 } from '../level1_info';
 import { getUser } from '../members';
+import { type NumberKind, checkNumberText, checkPlainText } from '../text_rules';
 import { isoTimestamp } from '../time';
 
 const resentField = 'file';
@@ -44,6 +45,13 @@ function mergePhotos(
 
 export const level1TextLimit = 200;
 
+const numberFields: Record<string, NumberKind> = {
+  identity_number: 'identity',
+  account_number: 'digits',
+  user_guarantor_phone_number: 'phone',
+  user_guarantor_phone_country_code: 'countryCode',
+};
+
 export function verifyLevel1Routes(app: FastifyInstance, { db, store, submissions }: ServiceContext): void {
   app.post('/api/user/verify-level1', async (request, reply) => {
     const user = currentMember(db, request);
@@ -57,8 +65,11 @@ export function verifyLevel1Routes(app: FastifyInstance, { db, store, submission
           const stored = parseStoredInfo(getUser(db, user.id)?.level1_verify_info ?? null);
           const v = new Validation();
           const texts: Record<string, string> = {};
-          for (const { field, key } of level1TextFields) {
+          for (const { field, key, label } of level1TextFields) {
             checkLength(v, field, text(form, field), level1TextLimit);
+            checkPlainText(v, field, label, text(form, field));
+            const kind = numberFields[field];
+            if (kind && !v.has(field)) checkNumberText(v, field, label, text(form, field), kind);
             if (key) texts[key] = text(form, field);
           }
           const info: StoredLevel1Info = { texts, ...mergePhotos(form, stored, v) };
