@@ -14,7 +14,8 @@ import {
   resetPassword,
   setLevel1Status,
 } from './admin_actions';
-import { type TestService, startService } from './test_support';
+import { getUser } from './members';
+import { type TestService, labelledJpeg, startService } from './test_support';
 
 let svc: TestService;
 before(async () => {
@@ -44,7 +45,7 @@ async function submitted(): Promise<{ id: number; token: string; email: string; 
 describe('admin actions', () => {
   test('approving a submitted verification makes the member platinum, able to apply', async () => {
     const m = await submitted();
-    approveVerify(svc.db, m.id);
+    approveVerify(svc.db, m.id, null);
     const me = (await svc.get('user/me', m.token)).body;
     assert.equal(me.level1_verify_status, 1);
     const [plan] = (await svc.get('plan/list', m.token)).body;
@@ -65,16 +66,16 @@ describe('admin actions', () => {
 
   test('rejecting a verification keeps the reason for the member', async () => {
     const m = await submitted();
-    assert.throws(() => rejectVerify(svc.db, m.id, '  '), AdminError);
-    rejectVerify(svc.db, m.id, '身分证照片不清楚');
+    assert.throws(() => rejectVerify(svc.db, m.id, null, '  '), AdminError);
+    rejectVerify(svc.db, m.id, null, '身分证照片不清楚');
     const me = (await svc.get('user/me', m.token)).body;
     assert.equal(me.level1_verify_status, 2);
     assert.equal(me.level1_verify_message, '身分证照片不清楚');
   });
 
   test('unknown ids and reviews of things not pending are clear errors', async () => {
-    const m = await svc.member();
-    assert.throws(() => approveVerify(svc.db, 999999), { name: 'AdminError', message: '找不到会员 #999999' });
+    const m = await svc.member({ level1Status: 1 });
+    assert.throws(() => approveVerify(svc.db, 999999, null), { name: 'AdminError', message: '找不到会员 #999999' });
     assert.throws(() => approveApplication(svc.db, 999999), /找不到申请 #999999/);
     const appId = createApplication(svc.db, { userId: m.id });
     approveApplication(svc.db, appId);
@@ -89,9 +90,9 @@ describe('admin actions', () => {
   test('a verification may be approved or rejected from any state, also correcting an earlier decision', async () => {
     for (const start of [null, 0, 1, 2] as const) {
       const m = await svc.member({ level1Status: start });
-      rejectVerify(svc.db, m.id, '证件过期');
+      rejectVerify(svc.db, m.id, null, '证件过期');
       assert.equal((await svc.get('user/me', m.token)).body.level1_verify_status, 2, `from ${start}`);
-      approveVerify(svc.db, m.id);
+      approveVerify(svc.db, m.id, null);
       const me = (await svc.get('user/me', m.token)).body;
       assert.deepEqual([me.level1_verify_status, me.level1_verify_message], [1, null], `from ${start}`);
     }
@@ -132,9 +133,11 @@ describe('admin command', () => {
   });
 
   test('list shows every member with the review state and application counts; member shows one in full', async () => {
-    const m = await svc.member({ level1Status: 2, level1Message: '照片模糊' });
+    const m = await svc.member({ level1Status: 1 });
     createApplication(svc.db, { userId: m.id });
     approveApplication(svc.db, createApplication(svc.db, { userId: m.id, date: '2025-04-01' }));
+    // Approved once, then a later review refused the papers sent again.
+    setLevel1Status(svc.db, m.id, 2, '照片模糊');
     const list = await admin('list');
     assert.equal(list.code, 0, list.stderr);
     assert.match(list.stdout, new RegExp(`^数据库: ${path.join(svc.dir, 'test.db').replace(/[.\\]/g, '\\$&')}`));
@@ -178,6 +181,55 @@ describe('admin command', () => {
     assert.equal((await admin('reject-application', String(other), '--message', '额度不足')).code, 0);
     const records = (await svc.get('plan/record', m.token)).body as { id: number; verify_message: string }[];
     assert.equal(records.find((r) => r.id === other)?.verify_message, '额度不足');
+  });
+
+  test('a review names the submission it decides on; papers sent again since are refused', async () => {
+    const m = await svc.member();
+    const send = (label: string) =>
+      svc.post('user/verify-level1', {}, [{ field: 'user_bank_account_proof', bytes: labelledJpeg(label) }], m.token);
+    assert.equal((await send('first')).status, 200);
+    const looked = getUser(svc.db, m.id)?.level1_submitted_at as string;
+    const listed = await admin('list');
+    assert.ok(listed.stdout.includes(`会员 #${m.id}  ${m.email}  王小明  送出于 ${looked}`), listed.stdout);
+    assert.ok((await admin('member', m.email)).stdout.includes(`送出于 ${looked}`));
+
+    const unnamed = await admin('approve-verify', String(m.id));
+    assert.equal(unnamed.code, 1);
+    assert.ok(unnamed.stderr.includes(`--submitted-at ${looked}`), unnamed.stderr);
+    // The member sends other papers after the reviewer looked.
+    await new Promise((r) => setTimeout(r, 5));
+    assert.equal((await send('swapped')).status, 200);
+    for (const args of [
+      ['approve-verify', String(m.id), '--submitted-at', looked],
+      ['reject-verify', String(m.id), '--submitted-at', looked, '--message', '照片不清楚'],
+    ]) {
+      const r = await admin(...args);
+      assert.equal(r.code, 1, args[0]);
+      assert.match(r.stderr, /已重新送出/);
+    }
+    assert.equal(getUser(svc.db, m.id)?.level1_verify_status, 0, 'nothing decided on papers nobody saw');
+    const current = getUser(svc.db, m.id)?.level1_submitted_at as string;
+    assert.equal((await admin('approve-verify', String(m.id), '--submitted-at', current)).code, 0);
+    assert.equal(getUser(svc.db, m.id)?.level1_verify_status, 1);
+  });
+
+  test('an application is approved only while the member is level-1 approved, with the reason printed', async () => {
+    for (const status of [null, 0, 2] as const) {
+      const m = await svc.member({ level1Status: status });
+      const appId = createApplication(svc.db, { userId: m.id });
+      const r = await admin('approve-application', String(appId));
+      assert.equal(r.code, 1, `level 1 ${status}`);
+      assert.match(r.stderr, /须先核准认证/);
+      assert.deepEqual(svc.db.prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(m.id), { n: 0 });
+    }
+  });
+
+  test("order numbers carry the service's local date (Asia/Shanghai)", async () => {
+    const m = await svc.member({ level1Status: 1 });
+    const appId = createApplication(svc.db, { userId: m.id });
+    // 01:30 on 21 December in Shanghai, still the 20th in UTC.
+    svc.db.prepare('UPDATE applications SET created_at = ? WHERE id = ?').run('2026-12-20T17:30:00.000000Z', appId);
+    assert.match(approveApplication(svc.db, appId).order_number, /^SV20261221\d{6}$/);
   });
 
   test('reject-verify needs a message', async () => {

@@ -245,6 +245,11 @@ function reviewVerification(
   }).immediate();
 }
 
+// The time that names a member's current submission, as list and member print it; null if none.
+export function submittedAtOf(db: Db, userId: number): string | null {
+  return userById(db, userId).level1_submitted_at;
+}
+
 export function approveVerify(db: Db, userId: number, submittedAt: string | null): void {
   reviewVerification(db, userId, submittedAt, 1, null);
 }
@@ -286,53 +291,55 @@ export function approveApplication(db: Db, id: number, opts: { orderDate?: strin
   if (opts.orderDate !== undefined && !isCalendarDate(opts.orderDate)) {
     throw new AdminError(`日期格式应为 YYYY-MM-DD: ${opts.orderDate}`);
   }
-  return db.transaction(() => {
-    const app = pendingApplication(db, id);
-    // Only a member whose papers are approved borrows; papers sent again are under review until decided.
-    const status = userById(db, app.user_id).level1_verify_status;
-    if (status !== 1) {
-      throw new AdminError(
-        `申请 #${id} 不能核准: 会员 #${app.user_id} 的白金会员认证${level1StateNames[String(status)] ?? status}，须先核准认证`,
-      );
-    }
-    const installment = getInstallment(db, app.plan_installment_id);
-    if (!installment) throw new AdminError(`申请 #${id} 的分期方案已不存在`);
-    const createdAt = opts.orderDate ? timestampOfDate(opts.orderDate) : app.created_at;
-    const payment = monthlyPayment(app.amount, installment.interest_rate, installment.installment_number);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO orders (user_id, application_id, plan_id, order_number, amount, monthly_payment,
+  return db
+    .transaction(() => {
+      const app = pendingApplication(db, id);
+      // Only a member whose papers are approved borrows; papers sent again are under review until decided.
+      const status = userById(db, app.user_id).level1_verify_status;
+      if (status !== 1) {
+        throw new AdminError(
+          `申请 #${id} 不能核准: 会员 #${app.user_id} 的白金会员认证${level1StateNames[String(status)] ?? status}，须先核准认证`,
+        );
+      }
+      const installment = getInstallment(db, app.plan_installment_id);
+      if (!installment) throw new AdminError(`申请 #${id} 的分期方案已不存在`);
+      const createdAt = opts.orderDate ? timestampOfDate(opts.orderDate) : app.created_at;
+      const payment = monthlyPayment(app.amount, installment.interest_rate, installment.installment_number);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO orders (user_id, application_id, plan_id, order_number, amount, monthly_payment,
            installment_number, interest_rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        app.user_id,
-        app.id,
-        app.plan_id,
-        `pending-${app.id}`,
-        app.amount,
-        payment,
-        installment.installment_number,
-        installment.interest_rate,
-        createdAt,
+        )
+        .run(
+          app.user_id,
+          app.id,
+          app.plan_id,
+          `pending-${app.id}`,
+          app.amount,
+          payment,
+          installment.installment_number,
+          installment.interest_rate,
+          createdAt,
+        );
+      const orderId = Number(lastInsertRowid);
+      const orderNumber = `SV${serviceDate(new Date(createdAt)).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
+      db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber, orderId);
+      db.prepare('UPDATE applications SET verify_status = 1, verify_message = NULL, verify_at = ? WHERE id = ?').run(
+        isoTimestamp(),
+        id,
       );
-    const orderId = Number(lastInsertRowid);
-    const orderNumber = `SV${serviceDate(new Date(createdAt)).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
-    db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber, orderId);
-    db.prepare('UPDATE applications SET verify_status = 1, verify_message = NULL, verify_at = ? WHERE id = ?').run(
-      isoTimestamp(),
-      id,
-    );
-    return {
-      id: orderId,
-      order_number: orderNumber,
-      created_at: createdAt,
-      amount: app.amount,
-      monthly_payment: payment,
-      installment_number: installment.installment_number,
-      interest_rate: installment.interest_rate,
-      plan_id: app.plan_id,
-    };
-  }).immediate();
+      return {
+        id: orderId,
+        order_number: orderNumber,
+        created_at: createdAt,
+        amount: app.amount,
+        monthly_payment: payment,
+        installment_number: installment.installment_number,
+        interest_rate: installment.interest_rate,
+        plan_id: app.plan_id,
+      };
+    })
+    .immediate();
 }
 
 export function rejectApplication(db: Db, id: number, message: string): void {

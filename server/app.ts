@@ -61,6 +61,8 @@ export interface ServiceState {
   seed: SeedResult;
   // What the start-up sweep of the upload folder removed.
   sweep: SweepResult;
+  // The signed URL of a stored photo, as replies hand it out.
+  photoUrl: (name: string) => string;
 }
 
 declare module 'fastify' {
@@ -127,7 +129,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     floods: new FloodLimits(opts.floodRules),
     photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin, signer),
   };
-  app.decorate('sorvane', { db, store, seed: {}, sweep } satisfies ServiceState);
+  app.decorate('sorvane', { db, store, seed: {}, sweep, photoUrl: ctx.photoUrl } satisfies ServiceState);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenId', 0);
   app.addHook('onClose', async () => {

@@ -96,7 +96,7 @@ async function burst(origin: string, members: Member[], stop: { killed: boolean 
         m.proofs.push(proof);
         const r = await post(
           'user/verify-level1',
-          formOf({ identity_number: 'A1' }, [{ field: 'user_bank_account_proof', bytes: proof }]),
+          formOf({ identity_number: '11' }, [{ field: 'user_bank_account_proof', bytes: proof }]),
           token,
         );
         if (r.status !== 200) throw new Error(`verify: ${r.status}`);

@@ -53,7 +53,10 @@ export function trustProxyOf(text: string | undefined): number | string[] | unde
   if (['', '0', 'false', 'off', 'no'].includes(value)) return undefined;
   if (['true', 'on', 'yes'].includes(value)) return 1;
   if (/^\d{1,2}$/.test(value)) return Number(value);
-  return value.split(',').map((a) => a.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 function urlSecretOf(text: string | undefined): string | undefined {

@@ -103,7 +103,7 @@ test('20 verifications at once under one key: one submission stored, no photo of
     Array.from({ length: 20 }, (_, i) =>
       svc.post(
         'user/verify-level1',
-        { identity_number: 'A1' },
+        { identity_number: '11' },
         [{ field: 'user_bank_account_proof', bytes: labelledJpeg(`bank-${i}`) }],
         m.token,
         { 'Idempotency-Key': 'verify-screen' },

@@ -111,7 +111,7 @@ test('two parallel partial resubmissions for each of 10 members: both changes ke
   for (const [i, m] of members.entries()) {
     const first = await svc.post(
       'user/verify-level1',
-      { identity_number: `A${i}` },
+      { identity_number: `${i}` },
       [
         photo('user_identity_card[]', `id-old-${i}`),
         photo('user_proof_of_employment[]', `job-${i}`),
@@ -127,13 +127,13 @@ test('two parallel partial resubmissions for each of 10 members: both changes ke
     members.flatMap((m, i) => [
       svc.post(
         'user/verify-level1',
-        { identity_number: `A${i}` },
+        { identity_number: `${i}` },
         [photo('user_identity_card[]', `id-new-${i}`), resent, resent],
         m.token,
       ),
       svc.post(
         'user/verify-level1',
-        { identity_number: `A${i}` },
+        { identity_number: `${i}` },
         [resent, resent, photo('user_bank_account_proof', `bank-new-${i}`)],
         m.token,
       ),

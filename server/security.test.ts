@@ -285,12 +285,14 @@ describe('upload names and the upload folder', () => {
     }
     for (const entry of filesUnder(svc.uploadDir)) assert.match(entry, /^[0-9a-f]{32}$/);
     // Beside the folder only the database lives; nothing escaped upward.
-    for (const entry of filesUnder(svc.dir)) assert.match(entry, /^(test\.db(-wal|-shm)?|uploads\/([0-9a-f]{32})?)$/);
+    for (const entry of filesUnder(svc.dir)) {
+      assert.match(entry, /^(test\.db(-wal|-shm|\.url-secret)?|uploads\/([0-9a-f]{32})?)$/);
+    }
     assert.equal(fs.existsSync(path.join(path.dirname(svc.dir), 'escaped.jpg')), false);
     if (passwdBefore) assert.equal(fs.readFileSync('/etc/passwd', 'utf8'), passwdBefore);
     const me = (await svc.get('user/me', member.token)).body;
     for (const url of [me.avatar, ...me.attachments, ...me.level1_verify_info.user_identity_card]) {
-      assert.match(url, /\/uploads\/[0-9a-f]{32}$/);
+      assert.match(url, /\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
     }
   });
 
@@ -315,7 +317,8 @@ describe('upload names and the upload folder', () => {
       assert.ok(!r.body.includes('SQLite format'), `${attempt} served the database`);
       assert.ok(!r.body.includes('root:'), `${attempt} served /etc/passwd`);
     }
-    assert.equal((await rawGet(`/uploads/${stored}`)).status, 200);
+    const signed = new URL(svc.app.sorvane.photoUrl(stored));
+    assert.equal((await rawGet(signed.pathname + signed.search)).status, 200);
   });
 
   test('uploads over the limits are refused on every upload endpoint and leave no file behind', async () => {

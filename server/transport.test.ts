@@ -34,7 +34,7 @@ function rawRequest(port: number, request: string): Promise<string> {
 }
 
 function verifyFields(): Record<string, string> {
-  return { identity_number: 'A1', bank_code: '004', account_number: '123' };
+  return { identity_number: '11', bank_code: '004', account_number: '123' };
 }
 
 describe('upload limits', () => {
@@ -146,11 +146,8 @@ describe('request bodies', () => {
 
 describe('serving', () => {
   test('stored photos are only reachable by their random names', async () => {
-    for (const p of [
-      '/uploads/0123456789abcdef0123456789abcdef',
-      '/uploads/..%2Ftest.db',
-      '/uploads/..%2F..%2Fetc%2Fpasswd',
-    ]) {
+    const unstored = new URL(svc.app.sorvane.photoUrl('0123456789abcdef0123456789abcdef'));
+    for (const p of [unstored.pathname + unstored.search, '/uploads/..%2Ftest.db', '/uploads/..%2F..%2Fetc%2Fpasswd']) {
       const r = await svc.raw(p, {});
       assert.equal(r.status, 404, p);
       assert.equal(typeof r.body.message, 'string');
@@ -207,7 +204,7 @@ describe('public origin and log', () => {
     try {
       const m = await own.member();
       const avatar: string = (await own.get('user/me', m.token)).body.avatar;
-      assert.match(avatar, /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}$/);
+      assert.match(avatar, /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
     } finally {
       await own.close();
     }
@@ -236,10 +233,10 @@ describe('public origin and log', () => {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const name = app.sorvane.store.saveBytes(Buffer.from(jpegBytes));
       const { port } = app.server.address() as net.AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/uploads/${name}`);
+      const res = await fetch(app.sorvane.photoUrl(name));
       assert.equal(res.status, 200);
       await res.arrayBuffer();
-      await (await fetch(`http://127.0.0.1:${port}/uploads/${'0'.repeat(32)}`)).arrayBuffer();
+      await (await fetch(app.sorvane.photoUrl('0'.repeat(32)))).arrayBuffer();
       // A line is written once its reply has gone out, which may be a moment after the client has it.
       for (let waited = 0; lines.filter((l) => l.includes('/uploads/')).length < 2 && waited < 5000; waited += 10) {
         await new Promise((r) => setTimeout(r, 10));

@@ -172,25 +172,29 @@ export function photoUrlOf(origin: () => string, signer: UrlSigner): (name: stri
 export const badPhotoUrlMessage = '图片网址无效或已过期';
 
 export function registerUploadRoutes(app: FastifyInstance, store: UploadStore, signer: UrlSigner): void {
-  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/uploads/:name', async (request, reply) => {
-    const { expires, sig } = request.query;
-    if (!signer.valid(uploadPath(request.params.name), expires, sig)) throw new ApiError(403, badPhotoUrlMessage);
-    const file = store.fileOf(request.params.name);
-    let stat: fs.Stats | undefined;
-    try {
-      stat = file ? fs.statSync(file) : undefined;
-    } catch {
-      stat = undefined;
-    }
-    if (!file || !stat?.isFile()) throw new ApiError(404, '文件不存在');
-    reply
-      .header('Content-Type', sniffContentType(readHead(file)))
-      .header('Content-Length', String(stat.size))
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      // Pages of other sites may not embed a member's documents, even with the URL.
-      .header('Cross-Origin-Resource-Policy', 'same-site')
-      .header('Cache-Control', 'no-store'); // a member's documents: no browser or proxy may keep a copy
-    return reply.send(fs.createReadStream(file));
-  });
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    '/uploads/:name',
+    async (request, reply) => {
+      const file = store.fileOf(request.params.name);
+      if (!file) throw new ApiError(404, '文件不存在');
+      const { expires, sig } = request.query;
+      if (!signer.valid(uploadPath(request.params.name), expires, sig)) throw new ApiError(403, badPhotoUrlMessage);
+      let stat: fs.Stats | undefined;
+      try {
+        stat = file ? fs.statSync(file) : undefined;
+      } catch {
+        stat = undefined;
+      }
+      if (!stat?.isFile()) throw new ApiError(404, '文件不存在');
+      reply
+        .header('Content-Type', sniffContentType(readHead(file)))
+        .header('Content-Length', String(stat.size))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        // Pages of other sites may not embed a member's documents, even with the URL.
+        .header('Cross-Origin-Resource-Policy', 'same-site')
+        .header('Cache-Control', 'no-store'); // a member's documents: no browser or proxy may keep a copy
+      return reply.send(fs.createReadStream(file));
+    },
+  );
 }

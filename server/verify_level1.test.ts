@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { approveVerify } from './admin_actions';
+import { getUser } from './members';
 import { type FileSpec, type TestService, startService } from './test_support';
 
 let svc: TestService;
@@ -42,6 +43,12 @@ function fields(overrides: Record<string, string> = {}): Record<string, string> 
   const f: Record<string, string> = {};
   for (const name of textFields) f[name] = `${name}-值`;
   f.user_contact_address_country = f.user_contact_address_state = '广东省';
+  Object.assign(f, {
+    identity_number: '44010619900307123X',
+    user_guarantor_phone_country_code: '86',
+    user_guarantor_phone_number: '139 1234-5678',
+    account_number: '6222020200112233',
+  });
   return { ...f, ...overrides };
 }
 
@@ -107,7 +114,7 @@ describe('level-1 verification', () => {
     );
     assert.equal(info.user_contact_address_country, '广东省');
     assert.equal(info.user_bank_account_bank_code, 'bank_code-值');
-    assert.equal(info.user_bank_account_account_number, 'account_number-值');
+    assert.equal(info.user_bank_account_account_number, '6222020200112233');
     assert.equal(info.user_guarantor_last_name, 'user_guarantor_last_name-值');
     assert.equal(info.user_identity_card.length, 2);
     assert.deepEqual(await Promise.all(info.user_identity_card.map(contentOf)), [
@@ -133,12 +140,12 @@ describe('level-1 verification', () => {
       m.token,
     );
     const first = (await svc.get('user/me', m.token)).body.level1_verify_info;
-    approveVerify(svc.db, m.id);
+    approveVerify(svc.db, m.id, getUser(svc.db, m.id)?.level1_submitted_at ?? null);
 
     // A corrected form: a new identity card photo, everything else sent back as stored.
     const r = await svc.post(
       'user/verify-level1',
-      fields({ identity_number: 'A123456789' }),
+      fields({ identity_number: '11010519491231002X' }),
       [photo('user_identity_card[]', 'a3'), resent, resent, resent],
       m.token,
     );
@@ -146,7 +153,7 @@ describe('level-1 verification', () => {
     const me = (await svc.get('user/me', m.token)).body;
     const second = me.level1_verify_info;
     assert.equal(me.level1_verify_status, 0);
-    assert.equal(second.identity_number, 'A123456789');
+    assert.equal(second.identity_number, '11010519491231002X');
     assert.equal(second.user_identity_card.length, 1);
     assert.equal(await contentOf(second.user_identity_card[0]), new TextDecoder().decode(bytesOf('a3')));
     assert.deepEqual(second.user_proof_of_employment, first.user_proof_of_employment);

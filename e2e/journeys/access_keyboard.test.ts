@@ -132,12 +132,10 @@ test('with the keyboard alone a member sends the verification and, once approved
     assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
     await settled(page);
     await j.shot('verification-sent');
-    assert.deepEqual(
-      listPending(db).verifications.map((v) => v.userId),
-      [member.id],
-    );
+    const [pending] = listPending(db).verifications;
+    assert.deepEqual([pending.userId], [member.id]);
 
-    approveVerify(db, member.id);
+    approveVerify(db, member.id, pending.submittedAt);
     // Back to the plan list by the bar's back button, twice, and the plan afresh.
     await tabTo(page, '上一页', { backwards: true });
     await page.keyboard.press('Enter');

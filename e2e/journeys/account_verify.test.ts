@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { approveVerify, createMember, listPending } from '../../server/admin_actions';
+import { approveVerify, createMember, listPending, submittedAtOf } from '../../server/admin_actions';
 import { parseStoredInfo } from '../../server/level1_info';
 import { getUser } from '../../server/members';
 import { login, openMenuEntry, settled, shown, textOf, TOAST_BLUE, toastColour, visible } from '../support/app_steps';
@@ -151,7 +151,7 @@ test('an ordinary member sends the verification with photos in every group, and 
     await (await shown(page, 'member.label')).scrollIntoViewIfNeeded();
     await j.shot('under-review');
 
-    approveVerify(j.db, member.id);
+    approveVerify(j.db, member.id, submittedAtOf(j.db, member.id));
     await openMenuEntry(page, '帐户设定');
     await visible(page, 'member.label')
       .filter({ hasText: /^白金会员$/ })

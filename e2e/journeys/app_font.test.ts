@@ -40,7 +40,7 @@ test('without any system CJK font every text of the app is drawn in the app font
   const j = await startJourney('app_font', { browserEnv: { FONTCONFIG_FILE } });
   try {
     const { page, db } = j;
-    const member = await createMember(db, { uploadDir: j.uploadDir });
+    const member = await createMember(db, { uploadDir: j.uploadDir, level1Status: 1 });
     const plan = seededPlan(db, '小额信用贷');
     const loan = createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
     approveApplication(db, loan);

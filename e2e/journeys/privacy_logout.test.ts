@@ -17,6 +17,8 @@ async function memberWithLoan(j: Journey) {
     first_name: '若曦',
     last_name: '欧阳',
     company: '澄江隐私测试公司',
+    // A loan is approved only for a platinum member.
+    level1Status: 1,
   });
   const order = approveApplication(j.db, createApplication(j.db, { userId: member.id, amount: 20000 }));
   return { ...member, texts: ['欧阳若曦', '若曦', member.email, order.order_number, '澄江隐私测试公司'] };

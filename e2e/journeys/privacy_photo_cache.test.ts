@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createMember, rejectVerify } from '../../server/admin_actions';
+import { createMember, rejectVerify, submittedAtOf } from '../../server/admin_actions';
 import { login, openMenuEntry, settled, shown, toastColour, visible } from '../support/app_steps';
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney } from '../support/harness';
@@ -49,7 +49,7 @@ test('after a verification and logout the browser cache holds none of the photos
     await shown(page, 'verify.user_bank_account_proof.box.thumb');
 
     // Turned down: sent again without new photos, so the stored ones are downloaded and re-sent.
-    rejectVerify(j.db, member.id, '照片不清楚');
+    rejectVerify(j.db, member.id, submittedAtOf(j.db, member.id), '照片不清楚');
     await openVerification(page);
     const resent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/verify-level1');
     await visible(page, 'verify.submit').click();

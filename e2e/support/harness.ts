@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
 import type { Db } from '../../server/db';
+import { testFloodRules } from '../../server/test_support';
 import { launchChromium } from './chromium';
 import { assertAccessible } from './accessibility';
 import { assertNoSecrets } from './secrets';
@@ -42,7 +43,14 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
   if (!port || !webRoot) throw new Error('run journeys through e2e/run.ts (it builds the web app and sets E2E_PORT)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-e2e-'));
   const uploadDir = path.join(dir, 'uploads');
-  const app = buildServer({ dbPath: path.join(dir, 'e2e.db'), uploadDir, updateOtp: E2E_OTP, webRoot });
+  const app = buildServer({
+    dbPath: path.join(dir, 'e2e.db'),
+    uploadDir,
+    updateOtp: E2E_OTP,
+    webRoot,
+    // Journeys register and log in from one address far more often than a member does.
+    floodRules: testFloodRules,
+  });
   await app.listen({ port, host: '127.0.0.1' });
   browser ??= await launchChromium(options.browserEnv);
   const context = await browser.newContext({

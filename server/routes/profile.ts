@@ -27,18 +27,17 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/api/user/update', async (request) => {
     const user = currentMember(db, request);
-    // Counted before the code is compared, so parallel guesses cannot all be tried; a right code gives it back.
-    const guess = ctx.floods.codeGuess(user.id);
     let form: Form | undefined;
-    let codeWrong = false;
     let replacedAvatar: string | null = null;
     try {
       form = await readForm(request, { store, dropFileFields: ['file'] });
+      // Counted and compared in one step, so parallel guesses cannot all be tried; a right code does not count.
+      const guess = ctx.floods.codeGuess(user.id);
+      const codeRight = text(form, 'otp') === ctx.updateOtp;
+      if (codeRight) guess.giveBack();
       const v = new Validation();
       const profile = readProfile(db, form, v, user.id);
-      codeWrong = text(form, 'otp') !== ctx.updateOtp;
-      if (codeWrong) v.add('otp', '验证码错误');
-      else guess.giveBack();
+      if (!codeRight) v.add('otp', '验证码错误');
       // The first part is the avatar: "avatar" a new one, "file" the stored one sent back.
       const photos = readProfilePhotos(form, v, true);
       v.throwIfAny();
@@ -60,8 +59,6 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         replacedAvatar = photos.avatar ? stored.avatar : null;
       }).immediate();
     } catch (err) {
-      // Only a wrong code counts; a form refused for anything else was no guess.
-      if (!codeWrong) guess.giveBack();
       if (form) discardForm(form, store);
       throw profileRaceError(err);
     }
