@@ -2,9 +2,11 @@
 // never typed by a member; stored, they garble the reviewer's terminal or disguise a name.
 import type { Validation } from './errors';
 
-// C0 and C1 controls and DEL; multi-line texts keep tab and line breaks.
+// C0 and C1 controls and DEL; multi-line texts keep tab and line breaks. Matching them is the point.
+/* eslint-disable no-control-regex */
 const singleLineControl = /[\u0000-\u001f\u007f-\u009f]/;
 const multiLineControl = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/* eslint-enable no-control-regex */
 // Embeddings, overrides, isolates and the direction marks.
 const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 // Blanks a name may not consist of: spaces and the zero-width characters.

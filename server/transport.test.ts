@@ -232,7 +232,6 @@ describe('public origin and log', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const name = app.sorvane.store.saveBytes(Buffer.from(jpegBytes));
-      const { port } = app.server.address() as net.AddressInfo;
       const res = await fetch(app.sorvane.photoUrl(name));
       assert.equal(res.status, 200);
       await res.arrayBuffer();
