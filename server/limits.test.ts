@@ -1,6 +1,8 @@
 // Each limit and each check on what comes in, at the limit and one past it, with status and message.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before } from 'node:test';
+import { referencedUploads } from './members';
 import { attachmentLimits } from './profile_fields';
 import {
   type Part,
@@ -84,6 +86,14 @@ const textCases: [string, Record<string, string | Buffer>, { status: number; mes
     { first_name: Buffer.from([0x41, 0xff, 0xfe, 0x42]) },
     refused('内容含有无效的字符，请使用 UTF-8 文字', 'first_name'),
   ],
+  ['a name with NUL', { first_name: '美\u0000玲' }, refused('名含有不允许的控制字符', 'first_name')],
+  ['a name with ESC and BEL', { last_name: '陈\u001b[31m\u0007' }, refused('姓含有不允许的控制字符', 'last_name')],
+  ['a name turned around by U+202E', { first_name: 'gpj.\u202eexe' }, refused('名含有不允许的控制字符', 'first_name')],
+  ['an empty name', { last_name: '' }, refused('请填写姓', 'last_name')],
+  ['a blank name', { first_name: ' \u3000\t' }, refused('请填写名', 'first_name')],
+  ['a name of zero-width characters', { first_name: '\u200b\u200d\ufeff' }, refused('请填写名', 'first_name')],
+  ['a name with a space inside', { first_name: '美 玲' }, ok],
+  ['a company with a line break', { company: '远景\n贸易' }, refused('公司名称含有不允许的控制字符', 'company')],
   ['a field name of 100', { ['n'.repeat(100)]: 'x' }, ok],
   ['a field name of 101', { ['n'.repeat(101)]: 'x' }, refused('栏位名称过长')],
   ['a field name of 300', { ['n'.repeat(300)]: 'x' }, refused('栏位名称过长')],
@@ -101,6 +111,8 @@ test('registration texts: hostile values and each limit ± 1', async () => {
     if (expected.field) assert.deepEqual(r.body.errors?.[expected.field], [expected.message], what);
   }
 });
+
+const storedPhotos = (s: TestService) => [...referencedUploads(s.db)];
 
 const heic = new Uint8Array([0, 0, 0, 0x18, ...Buffer.from('ftypheic'), 0, 0, 0, 0]);
 const webp = new Uint8Array([...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]);
@@ -184,6 +196,95 @@ test('bytes per request: 48 MB together pass, one byte more is 413', async () =>
     m.token,
   );
   assert.deepEqual([over.status, over.body], [413, { message: '上传内容过大，一次最多 48 MB' }]);
+});
+
+test('level-1 texts keep to their characters, named by the labels the form shows', async () => {
+  const m = await svc.member({ level1Status: 2 });
+  const cases: [string, string, { status: number; message?: string }][] = [
+    ['identity_number', '11010519491231002X', ok],
+    ['identity_number', '11010519491231002x', ok],
+    ['identity_number', 'A123456789', refused('用户身分证号码只能包含数字和 X')],
+    ['account_number', '6222 0202', refused('银行帐户只能包含数字')],
+    ['account_number', '6222020200112233', ok],
+    ['user_guarantor_phone_number', '139 1234-5678', ok],
+    ['user_guarantor_phone_number', '139abc', refused('保证人手机号码只能包含数字')],
+    ['user_guarantor_phone_country_code', '+86', ok],
+    ['user_guarantor_phone_country_code', '8six', refused('保证人手机国码只能包含数字')],
+    ['user_guarantor_first_name', '伟\u0000', refused('保证人名含有不允许的控制字符')],
+    ['user_contact_address_line1', '中山路\u202e1号', refused('用户联络地址第一行含有不允许的控制字符')],
+  ];
+  for (const [field, value, expected] of cases) {
+    const r = await svc.postParts(
+      'user/verify-level1',
+      [...fieldParts({ [field]: value }), file('user_bank_account_proof')],
+      m.token,
+    );
+    assert.equal(r.status, expected.status, `${field} ${JSON.stringify(value)}: ${JSON.stringify(r.body)}`);
+    if (expected.message) assert.deepEqual(r.body.errors?.[field], [expected.message], field);
+  }
+});
+
+// An image header claiming width × height, with nothing of the picture after it.
+function pngClaiming(width: number, height: number): Uint8Array {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  return new Uint8Array([...png.subarray(0, 8), ...ihdr]);
+}
+
+function jpegClaiming(width: number, height: number): Uint8Array {
+  // An EXIF block first, as phone photos have, then the frame header.
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x10, 0x02]), Buffer.alloc(0x1000)]);
+  const sof = Buffer.from([0xff, 0xc2, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3]);
+  return new Uint8Array([0xff, 0xd8, ...app1, ...sof, ...Buffer.alloc(12)]);
+}
+
+test('images are refused above 40 megapixels by the size their headers state', async () => {
+  const m = await svc.member({ level1Status: 2 });
+  const tooLarge = '图片尺寸过大，最多 4000 万像素';
+  for (const [what, bytes, status] of [
+    ['PNG of 100 000 × 100 000', pngClaiming(100_000, 100_000), 422],
+    ['PNG of 8000 × 5000', pngClaiming(8000, 5000), 200],
+    ['PNG of 8000 × 5001', pngClaiming(8000, 5001), 422],
+    ['JPEG of 65 535 × 65 535 behind an EXIF block', jpegClaiming(65_535, 65_535), 422],
+    ['JPEG of 4032 × 3024', jpegClaiming(4032, 3024), 200],
+  ] as [string, Uint8Array, number][]) {
+    const r = await svc.postParts('user/verify-level1', [file('user_bank_account_proof', bytes)], m.token);
+    assert.equal(r.status, status, `${what}: ${JSON.stringify(r.body)}`);
+    if (status === 422) assert.deepEqual(r.body.errors, { user_bank_account_proof: [tooLarge] }, what);
+  }
+  const left = new Set(fs.readdirSync(svc.uploadDir));
+  assert.equal(left.size, new Set(storedPhotos(svc)).size, 'refused images leave no file behind');
+});
+
+test('application texts refuse control characters but keep line breaks', async () => {
+  const p = await svc.member({ level1Status: 1 });
+  const plans = (await svc.get('plan/list', p.token)).body;
+  const cases: [string, string, { status: number; message?: string }][] = [
+    ['info', '第一行\n第二行\t完', ok],
+    ['info', '说明\u0000', refused('申请说明含有不允许的控制字符')],
+    ['other', '\u001b]0;title\u0007', refused('其他说明含有不允许的控制字符')],
+  ];
+  for (const [i, [field, value, expected]] of cases.entries()) {
+    const plan = plans[i % plans.length];
+    const r = await svc.post(
+      'plan/application',
+      {
+        plan_id: String(plan.id),
+        info: '',
+        other: '',
+        [field]: value,
+        amount: String(plan.min_amount),
+        plan_installment_id: String(plan.plan_installments[0].id),
+      },
+      [],
+      p.token,
+    );
+    assert.equal(r.status, expected.status, `${field} ${JSON.stringify(value)}: ${JSON.stringify(r.body)}`);
+    if (expected.message) assert.deepEqual(r.body.errors?.[field], [expected.message], field);
+  }
 });
 
 test('level-1 texts and application texts have lengths', async () => {
