@@ -26,6 +26,22 @@ test('the database is created in WAL mode at the current schema version and reop
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+test('the database and its journal files are owner-only, also an older one made readable by all; commits sync fully', () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'x.db');
+  const mode = (f: string) => fs.statSync(f).mode & 0o777;
+  const db = openDb(file);
+  db.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
+  // 2 is FULL: a commit is on the disk before it is acknowledged.
+  assert.equal(db.pragma('synchronous', { simple: true }), 2);
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) assert.equal(mode(f), 0o600, f);
+  db.close();
+  fs.chmodSync(file, 0o644);
+  openDb(file).close();
+  assert.equal(mode(file), 0o600);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
 test('a database from a newer version of the service is refused, not damaged', () => {
   const dir = tempDir();
   const file = path.join(dir, 'x.db');

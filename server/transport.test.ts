@@ -218,6 +218,27 @@ describe('public origin and log', () => {
     }
   });
 
+  test('limit settings: proxy trust off unless set, counts as whole numbers', () => {
+    for (const [text, trust] of [
+      [undefined, undefined],
+      ['', undefined],
+      ['0', undefined],
+      ['false', undefined],
+      ['1', 1],
+      ['true', 1],
+      ['2', 2],
+      ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+    ] as const) {
+      assert.deepEqual(serviceEnv({ SORVANE_TRUST_PROXY: text }).trustProxy, trust, String(text));
+    }
+    const env = serviceEnv({ SORVANE_REGISTRATIONS_PER_HOUR: '500', SORVANE_MIN_FREE_MB: '1' });
+    assert.equal(env.floodRules.registrationsPerAddress.limit, 500);
+    assert.equal(env.minFreeBytes, 1024 * 1024);
+    assert.equal(serviceEnv({}).floodRules.registrationsPerAddress.limit, 10);
+    assert.throws(() => serviceEnv({ SORVANE_REGISTRATIONS_PER_HOUR: 'many' }), /SORVANE_REGISTRATIONS_PER_HOUR/);
+    assert.throws(() => serviceEnv({ SORVANE_URL_SECRET: 'short' }), /SORVANE_URL_SECRET/);
+  });
+
   test('the log names uploads by their route, never by the stored file name', async () => {
     const lines: string[] = [];
     const log = console.log;
