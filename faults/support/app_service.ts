@@ -62,7 +62,8 @@ export const SCREEN_FAULTS: ScreenFault[] = [
 
 /** The running fault server's origin: stored photos are served from it. */
 let origin = '';
-export const photoUrl = (name: string) => `${origin}/img/${name}`;
+/** Signed and expiring, as the service hands photo URLs out: the app must use them as given, query and all. */
+export const photoUrl = (name: string) => `${origin}/img/${name}?expires=1797876000&sig=${'5a'.repeat(32)}`;
 
 const json = (body: unknown): Fault => ({
   kind: 'reply',
