@@ -16,7 +16,7 @@ import { LoginThrottle, type ThrottleRules } from './login_throttle';
 import { referencedUploads } from './members';
 import { type ConnectionRules, connectionRules, serverOptionsOf, capConnections } from './connections';
 import { UrlSigner, urlSecret } from './signed_urls';
-import { UploadStore, photoUrlOf, registerUploadRoutes } from './uploads';
+import { UploadStore, diskFullMessage, isDiskFull, photoUrlOf, registerUploadRoutes } from './uploads';
 import { orderRoutes } from './routes/orders';
 import { planRoutes } from './routes/plans';
 import { profileRoutes } from './routes/profile';
@@ -176,6 +176,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) return reply.status(err.statusCode).headers(err.headers).send(err.body());
+    // A full disk is no fault of the member's: say so instead of a bare 500.
+    if (isDiskFull(err) || (err as { code?: string }).code === 'SQLITE_FULL') {
+      return reply.status(507).send({ message: diskFullMessage });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}:`, err);

@@ -105,6 +105,20 @@ test('uploads below the free-space floor are 507 with a plain message, and keep 
   }
 });
 
+test('a database that can grow no more answers 507 too, not a bare 500', async () => {
+  const own = await startService();
+  try {
+    const pages = own.db.pragma('page_count', { simple: true }) as number;
+    own.db.pragma(`max_page_count = ${pages}`);
+    // Registrations until one needs a page more than the file may have.
+    let r: Reply | undefined;
+    for (let i = 0; i < 200 && (!r || r.status === 200); i += 1) r = await register(own);
+    assert.deepEqual([r?.status, r?.body], [507, { message: '存储空间不足，请稍后再试' }]);
+  } finally {
+    await own.close();
+  }
+});
+
 test('the registration avatar is at most 2 MB', async () => {
   const own = await startService();
   try {
