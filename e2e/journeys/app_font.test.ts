@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { approveApplication, createApplication, createMember, rejectApplication } from '../../server/admin_actions';
+import {
+  approveApplication,
+  createApplication,
+  createMember,
+  rejectApplication,
+  setLevel1Status,
+} from '../../server/admin_actions';
 import {
   login,
   opaque,
@@ -44,6 +50,8 @@ test('without any system CJK font every text of the app is drawn in the app font
     const plan = seededPlan(db, '小额信用贷');
     const loan = createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
     approveApplication(db, loan);
+    // Papers sent again since were turned down: applying asks for the membership first.
+    setLevel1Status(db, member.id, 2, '证件已过期');
     const refused = createApplication(db, { userId: member.id, planId: seededPlan(db, '安居装修贷').id });
     rejectApplication(db, refused, '收入证明不足');
     await page.goto(j.origin);

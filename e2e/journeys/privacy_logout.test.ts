@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { approveApplication, createApplication, createMember } from '../../server/admin_actions';
+import { approveApplication, createApplication, createMember, setLevel1Status } from '../../server/admin_actions';
 import { revokeAllTokens } from '../../server/auth';
 import { login, openHomeTile, openMenuEntry, settled, shown, visible } from '../support/app_steps';
 import { openVerification } from '../support/account_steps';
@@ -21,6 +21,8 @@ async function memberWithLoan(j: Journey) {
     level1Status: 1,
   });
   const order = approveApplication(j.db, createApplication(j.db, { userId: member.id, amount: 20000 }));
+  // Papers sent again since were turned down: the member may send the verification once more.
+  setLevel1Status(j.db, member.id, 2, '证件已过期');
   return { ...member, texts: ['欧阳若曦', '若曦', member.email, order.order_number, '澄江隐私测试公司'] };
 }
 
