@@ -1,4 +1,10 @@
 /** Unit and screen tests; browser journeys live in e2e/ and the service's tests in server/. */
+
+// A stage of npm test ends in one line (failures and console output still show); a run by hand keeps
+// Jest's own report.
+const STAGES = { 'test:unit': 'unit', 'test:android': 'android', 'test:faults': 'faults' };
+const stage = STAGES[process.env.npm_lifecycle_event];
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
@@ -7,6 +13,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/settle_screens.ts', '<rootDir>/jest/setup_after_env.ts'],
   // A fresh clone transforms React Native and Paper on the first test of each file: allow for it.
   testTimeout: 30_000,
+  reporters: stage ? [['<rootDir>/jest/one_line_reporter.js', { label: stage }]] : ['default'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
