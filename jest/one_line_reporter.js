@@ -3,18 +3,22 @@
  * and a file that writes to the console prints what it wrote, so nothing is hidden; a green, quiet
  * run prints that line alone.
  */
+const { getConsoleOutput } = require('@jest/console');
+
 class OneLineReporter {
-  constructor(_globalConfig, options = {}) {
+  constructor(globalConfig, options = {}) {
+    this.globalConfig = globalConfig;
     this.label = options.label ?? 'jest';
     this.unit = options.unit ?? 'tests';
     this.started = Date.now();
   }
 
-  onTestResult(_test, result) {
-    for (const entry of result.console ?? []) {
-      process.stdout.write(`${result.testFilePath}: console.${entry.type}: ${entry.message}\n${entry.origin}\n`);
+  onTestResult(test, result) {
+    if (result.console?.length) {
+      const output = getConsoleOutput(result.console, test.context.config, this.globalConfig);
+      process.stdout.write(`${result.testFilePath}\n${output}\n`);
     }
-    if (result.failureMessage) process.stdout.write(`${result.failureMessage}\n`);
+    if (result.failureMessage) process.stdout.write(`FAIL ${result.testFilePath}\n${result.failureMessage}\n`);
   }
 
   onRunComplete(_contexts, results) {
