@@ -6,5 +6,9 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/faults/**/*.test.ts?(x)'],
   testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('/faults/')),
-  reporters: ['default', '<rootDir>/faults/support/summary_reporter.js'],
+  // The table's one line closes a run by hand too.
+  reporters: [
+    ...root.reporters.filter((reporter) => reporter === 'default'),
+    ['<rootDir>/jest/one_line_reporter.js', { label: 'faults', unit: 'cases' }],
+  ],
 };

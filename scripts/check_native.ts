@@ -10,6 +10,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 const problems: string[] = [];
+const bundleSizes: string[] = [];
 
 function expo(args: string[]): { ok: boolean; out: string } {
   const run = spawnSync('npx', ['expo', ...args], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -18,7 +19,6 @@ function expo(args: string[]): { ok: boolean; out: string } {
 
 function exportBundles(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-native-'));
-  const started = Date.now();
   try {
     const run = expo(['export', '-p', 'android', '-p', 'ios', '--output-dir', outDir]);
     if (!run.ok) {
@@ -32,10 +32,9 @@ function exportBundles(): void {
       if (bundles.length === 0) problems.push(`no ${platform} bundle in the export`);
       for (const name of bundles) {
         const size = fs.statSync(path.join(dir, name)).size;
-        console.log(`native: ${platform} bundle ${(size / 1024 / 1024).toFixed(1)} MB`);
+        bundleSizes.push(`${platform} ${(size / 1024 / 1024).toFixed(1)} MB`);
       }
     }
-    console.log(`native: both bundles in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -77,9 +76,13 @@ function checkNativeSettings(): void {
   }
 }
 
+const started = Date.now();
+console.log('native: checking the native settings and bundling Android and iOS (about 30 s)…');
 checkNativeSettings();
 exportBundles();
 if (problems.length > 0) {
   for (const problem of problems) console.error(`native: ${problem}`);
   process.exit(1);
 }
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+console.log(`native: settings in place, bundles ${bundleSizes.join(', ')}, in ${seconds} s`);

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { parseStoredInfo } from './level1_info';
 import { countedSuite, formOf, labelledJpeg, registrationFields } from './test_support';
 
-const { test } = countedSuite('crash');
+const { test, note } = countedSuite('crash');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-crash-'));
 // Without the test runner's own variable the child is an ordinary service, not a test.
 const { NODE_TEST_CONTEXT: _runner, ...inherited } = process.env;
@@ -185,6 +185,6 @@ test('three kill -9s during write bursts: nothing acknowledged lost, nothing lef
     checkAfterRestart(members);
   }
   assert.ok(members.length >= 12);
-  console.log(`crash: ${members.length} acknowledged members checked, ${swept} files swept at restarts`);
+  note(`${members.length} acknowledged members checked, ${swept} files swept at restarts`);
   child?.kill('SIGTERM');
 });

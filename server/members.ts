@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import type { Profile } from './profile_fields';
 import { level1InfoView, parseStoredInfo, storedPhotoNames } from './level1_info';
 import { type Phone, normalisePhone } from './phones';
 
@@ -104,6 +103,19 @@ export function memberView(db: Db, user: UserRow, url: (name: string) => string)
     attachments: attachmentNames(db, user.id).map(url),
     level1_verify_info: info ? level1InfoView(info, url) : null,
   };
+}
+
+/** The profile fields a member row holds, as registration and the profile save read them. */
+export interface Profile {
+  email: string;
+  first_name: string;
+  last_name: string;
+  birthday: string;
+  phone_country_code: string;
+  phone_number: string;
+  sex: number;
+  occupation: number;
+  company: string;
 }
 
 export interface NewMember extends Profile {

@@ -1,22 +1,10 @@
 import type { Db } from './db';
 import { ApiError, type Validation, checkLength } from './errors';
 import { type Form, text } from './form';
-import { emailTaken, occupationCodes, phoneTaken, phoneTakenMessage, sexCodes } from './members';
+import { type Profile, emailTaken, occupationCodes, phoneTaken, phoneTakenMessage, sexCodes } from './members';
 import { type Phone, normalisePhone } from './phones';
 import { checkName, checkPlainText } from './text_rules';
 import { isCalendarDate, isoTimestamp } from './time';
-
-export interface Profile {
-  email: string;
-  first_name: string;
-  last_name: string;
-  birthday: string;
-  phone_country_code: string;
-  phone_number: string;
-  sex: number;
-  occupation: number;
-  company: string;
-}
 
 // A plain address: no quotes, brackets or markup in the local part, and a dotted host name.
 const emailPattern =

@@ -9,7 +9,7 @@ import { createMember, type MemberSeed } from './admin_actions';
 import { type ServerOptions, buildServer } from './app';
 import type { Db } from './db';
 import { type FloodRules, floodRules } from './flood_limits';
-import { after, test } from 'node:test';
+import { type TestContext, after, test } from 'node:test';
 
 export const testOtp = '654321';
 
@@ -222,16 +222,22 @@ export function profileFieldsOf(
   };
 }
 
-// Counts the cases of one suite and prints a closing line such as "races: 5 cases, 5 passed, 0 failed".
+// Counts the cases of one suite and closes it with a line such as "races: 5 cases, 5 passed, 0 failed",
+// after any notes of its own. A diagnostic of the test runner, not console output: npm test's stage
+// prints its one line, a run with the spec or TAP reporter shows these as well.
 export function countedSuite(label: string): {
   test: (name: string, fn: () => void | Promise<void>) => void;
+  note: (text: string) => void;
 } {
   const counts = { passed: 0, failed: 0 };
-  after(() => {
+  const notes: string[] = [];
+  after((t) => {
     const total = counts.passed + counts.failed;
-    console.log(`${label}: ${total} cases, ${counts.passed} passed, ${counts.failed} failed`);
+    const lines = [...notes, `${total} cases, ${counts.passed} passed, ${counts.failed} failed`];
+    for (const line of lines) (t as TestContext).diagnostic(`${label}: ${line}`);
   });
   return {
+    note: (text) => notes.push(text),
     test: (name, fn) =>
       test(name, async () => {
         try {

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SRC = __dirname;
 const SOURCE = /\.tsx?$/;
 const IMPORT =
   /(?:import|export)\s[^'"]*?from\s+'(\.[^']+)'|(?:import|require)\(\s*'(\.[^']+)'\s*\)|import\s+'(\.[^']+)'/g;
@@ -23,8 +22,9 @@ function targets(from: string, spec: string, files: Set<string>): string[] {
     .filter((f) => files.has(f) && f !== from);
 }
 
-test('no two modules of the app import each other, directly or round about (type imports too)', () => {
-  const files = new Set(sources(SRC));
+/** Every chain of imports that comes back to where it started, as "a → b → a". */
+function cycles(root: string): { files: number; cycles: string[] } {
+  const files = new Set(sources(root));
   const edges = new Map<string, string[]>();
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
@@ -34,12 +34,12 @@ test('no two modules of the app import each other, directly or round about (type
       specs.flatMap((spec) => targets(file, spec, files)),
     );
   }
-  const cycles: string[] = [];
+  const found: string[] = [];
   const state = new Map<string, 'open' | 'done'>();
   const visit = (file: string, trail: string[]) => {
     if (state.get(file) === 'done') return;
     if (state.get(file) === 'open') {
-      cycles.push([...trail.slice(trail.indexOf(file)), file].map((f) => path.relative(SRC, f)).join(' → '));
+      found.push([...trail.slice(trail.indexOf(file)), file].map((f) => path.relative(root, f)).join(' → '));
       return;
     }
     state.set(file, 'open');
@@ -47,6 +47,15 @@ test('no two modules of the app import each other, directly or round about (type
     state.set(file, 'done');
   };
   for (const file of files) visit(file, []);
-  expect(files.size).toBeGreaterThan(50);
-  expect(cycles).toEqual([]);
+  return { files: files.size, cycles: found };
+}
+
+test.each([
+  ['the app', __dirname, 50],
+  ['the stand-in service', path.join(__dirname, '../server'), 20],
+])('no two modules of %s import each other, directly or round about (type imports too)', (_, root, least) => {
+  const result = cycles(root);
+  // A wrong root would find no files and so no cycle.
+  expect(result.files).toBeGreaterThan(least);
+  expect(result.cycles).toEqual([]);
 });

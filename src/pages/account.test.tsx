@@ -66,7 +66,8 @@ const field = (name: string) => screen.getByTestId(`account.${name}`);
 const buttons = () =>
   ['account.logout', 'account.save', 'account.upgrade'].filter((id) => screen.queryByTestId(id) !== null);
 
-async function save() {
+// Not async: the handler's next step must come inside the wait that follows, not in an await of its own.
+function save(): void {
   fireEvent.press(field('save'));
 }
 
@@ -139,9 +140,9 @@ describe('account settings screen', () => {
 
   test('"储存" does nothing until something changes; the company alone is a change', async () => {
     await open();
-    await save();
+    save();
     fireEvent.changeText(field('company'), '青禾科技');
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     // The first tap sent nothing: one code and one update, both from the second.
     expect(service.calls('send-otp')).toHaveLength(1);
@@ -151,7 +152,7 @@ describe('account settings screen', () => {
   test('a save re-sends the stored avatar and attachments as "file" parts, with the date unchanged', async () => {
     await open();
     fireEvent.changeText(field('firstName'), '小雨 ');
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     expect(formFields(service.calls('send-otp')[0])).toEqual([
       ['phone_country_code', '86'],
@@ -197,14 +198,14 @@ describe('account settings screen', () => {
       service.answer('user/me', json(member({ avatar: service.img('avatar-new.jpg') })));
       return { status: 200 };
     });
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     await waitFor(() =>
       expect(uncachedPhotoUris(screen.getByTestId('account.avatar.preview'))).toEqual([service.img('avatar-new.jpg')]),
     );
     expect(existsSync(new URL(copy))).toBe(false);
     // A later save sends the stored avatar, which is the one just sent.
-    await save();
+    save();
     await waitFor(() => expect(service.calls('user/update')).toHaveLength(2));
     expect(service.calls('user/update').map(fileLines)).toEqual([
       ['avatar new-face.jpg new face', 'file image.jpg stored att-1.jpg', 'file image.jpg stored att-2.jpg'],
@@ -216,11 +217,11 @@ describe('account settings screen', () => {
     service.answer('user/update', json({ message: '伺服器忙碌' }, 500));
     await open();
     const copy = await pickAvatar('retry-face.jpg', 'retry face');
-    await save();
+    save();
     expect(await screen.findByText('伺服器忙碌')).toBeTruthy();
     expect(existsSync(new URL(copy))).toBe(true);
     service.answer('user/update', { status: 200 });
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     expect(fileLines(service.calls('user/update')[1])[0]).toBe('avatar retry-face.jpg retry face');
   });
@@ -253,7 +254,7 @@ describe('account settings screen', () => {
     service.answer('user/me', json(member(fixed)));
     await open();
     fireEvent.changeText(field('lastName'), '王');
-    await save();
+    save();
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(service.calls('send-otp')).toHaveLength(0);
     expect(service.calls('user/update')).toHaveLength(0);
@@ -264,7 +265,7 @@ describe('account settings screen', () => {
     service.answer('send-otp', json({ message: '发送过于频繁' }, 429));
     await open();
     fireEvent.changeText(field('lastName'), '王');
-    await save();
+    save();
     expect(await screen.findByText('发送过于频繁')).toBeTruthy();
     expect(service.calls('user/update')).toHaveLength(0);
     expect(isLoadingVisible()).toBe(false);
@@ -274,12 +275,12 @@ describe('account settings screen', () => {
     service.answer('user/update', json({ errors: { email: ['信箱已被使用'] } }, 422));
     await open();
     fireEvent.changeText(field('email'), 'taken@example.com');
-    await save();
+    save();
     expect(await screen.findByText('{email: [信箱已被使用]}')).toBeTruthy();
     expect(field('email').props.value).toBe('taken@example.com');
     expect(service.calls('user/me')).toHaveLength(1);
     service.answer('user/update', { status: 200 });
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
   });
 
@@ -288,7 +289,7 @@ describe('account settings screen', () => {
     fireEvent.press(field('occupation'));
     fireEvent.press(await screen.findByTestId('account.occupation.menu-9'));
     await screen.findByRole('button', { name: '职业，基层技术工及劳力工' });
-    await save();
+    save();
     expect(await screen.findByText('储存成功')).toBeTruthy();
     expect(Object.fromEntries(formFields(service.calls('user/update')[0])).occupation).toBe('9');
   });

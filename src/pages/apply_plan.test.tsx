@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { holdReply } from '../service/testing/local_server';
@@ -145,7 +145,7 @@ describe('plan application', () => {
     expect(service.fields('POST plan/application')).toEqual([
       ['plan_id=7', 'info=', 'other=', 'amount=10000', 'plan_installment_id=31'],
     ]);
-    navigatorKey.goBack();
+    act(() => navigatorKey.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
   });
 });

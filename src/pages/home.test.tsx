@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -15,7 +15,7 @@ describe('home screen and side menu', () => {
     const app = renderApp('home');
     fireEvent.press(screen.getByText(tile));
     await waitFor(() => expect(app.stack()).toEqual(['home', route]));
-    navigatorKey.goBack();
+    act(() => navigatorKey.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['home']));
   });
 

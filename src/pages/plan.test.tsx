@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
@@ -133,7 +133,7 @@ describe('plan detail and calculator', () => {
     apply();
     fireEvent.press(await screen.findByTestId('plan.dialog.verify'));
     await waitFor(() => expect(app.stack()).toEqual(['Plan', 'verify_level1']));
-    navigatorKey.goBack();
+    act(() => navigatorKey.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['Plan']));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // The dialog fades out; it must be gone, not merely closing.

@@ -99,7 +99,7 @@ describe('plan list', () => {
     fireEvent.press(screen.getByTestId('plan.apply.4'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 4 });
-    navigatorKey.goBack();
+    act(() => navigatorKey.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['plan_list']));
     // Coming back does not load the list again.
     expect(service.paths().filter((p) => p === 'GET plan/list')).toHaveLength(1);

@@ -101,7 +101,8 @@ async function pickInto(group: string, path: string, text: string) {
 const pickerCopy = (name: string) => makeFile(`ImagePicker/${name}`, name);
 const present = (uri: string) => existsSync(new URL(uri));
 
-async function submit() {
+// Not async: the handler's next step must come inside the wait that follows, not in an await of its own.
+function submit(): void {
   fireEvent.press(input('submit'));
 }
 
@@ -165,7 +166,7 @@ describe('level-1 verification screen', () => {
 
   test('unchanged, it sends every field back and re-sends each stored photo as "file", in group order', async () => {
     await open();
-    await submit();
+    submit();
     expect(await screen.findByText('送出成功')).toBeTruthy();
     const [sent] = service.calls('user/verify-level1');
     expect(formFields(sent)).toEqual([
@@ -220,7 +221,7 @@ describe('level-1 verification screen', () => {
       );
       return { status: 200 };
     });
-    await submit();
+    submit();
     expect(await screen.findByText('送出成功')).toBeTruthy();
     expect(fileLines(service.calls('user/verify-level1')[0])).toEqual([
       'user_identity_card[] front.jpg front',
@@ -249,7 +250,7 @@ describe('level-1 verification screen', () => {
     fireEvent.press(await screen.findByTestId('verify.user_contact_address_country.menu-澳门特别行政区'));
     await screen.findByRole('button', { name: '用户联络地址区域，澳门特别行政区' });
     await pickInto('user_bank_account_proof', 'blob:local/only.jpg', 'only');
-    await submit();
+    submit();
     expect(await screen.findByText('送出成功')).toBeTruthy();
     const [sent] = service.calls('user/verify-level1');
     const fields = formFields(sent);
@@ -274,7 +275,7 @@ describe('level-1 verification screen', () => {
     );
     service.answer('user/me', json(member({ level1_verify_info: storedInfo(fixed) })));
     await open();
-    await submit();
+    submit();
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(service.calls('user/verify-level1')).toHaveLength(0);
     expect(isLoadingVisible()).toBe(false);
@@ -287,7 +288,7 @@ describe('level-1 verification screen', () => {
     const [guarantor, passbook] = ['g-new.jpg', 'passbook-new.jpg'].map(pickerCopy);
     await pickInto('user_guarantor_identity_card', guarantor, 'g new');
     await pickInto('user_bank_account_proof', passbook, 'passbook new');
-    await submit();
+    submit();
     expect(await screen.findByText('{identity_number: [格式不正确]}')).toBeTruthy();
     expect(input('identity_number').props.value).toBe('X');
     expect(thumbs('user_guarantor_identity_card')[0]).toBe(guarantor);
@@ -296,7 +297,7 @@ describe('level-1 verification screen', () => {
     expect(isLoadingVisible()).toBe(false);
     // The retry sends them without a new pick.
     service.answer('user/verify-level1', { status: 200 });
-    await submit();
+    submit();
     expect(await screen.findByText('送出成功')).toBeTruthy();
     expect(fileLines(service.calls('user/verify-level1')[1]).filter((line) => !line.startsWith('file '))).toEqual([
       'user_guarantor_identity_card[] g-new.jpg g new',

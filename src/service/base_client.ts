@@ -97,11 +97,9 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 type ContentTypeRule = 'keep' | 'drop' | 'utf8';
 
 function wireHeaders(headers: Record<string, string>, rule: ContentTypeRule): Record<string, string> {
-  // A header without a name cannot go on the wire.
-  if (rule === 'keep' && !Object.hasOwn(headers, '')) return headers;
+  if (rule === 'keep') return headers;
   const out: Record<string, string> = {};
   for (const name in headers) {
-    if (name === '') continue;
     if (name.toLowerCase() !== 'content-type') out[name] = headers[name];
     else if (rule !== 'drop') out[name] = rule === 'utf8' ? `${headers[name]}; charset=utf-8` : headers[name];
   }

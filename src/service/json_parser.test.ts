@@ -8,6 +8,8 @@ describe('the JSON reader', () => {
     ['{"b":1,"2":2,"a":3,"10":4}', ['b', '2', 'a', '10']],
     ['{"a":1,"b":2}', ['a', 'b']],
     ['{"x":1,"x":2,"y":3}', ['x', 'y']],
+    // Once a digit key is met the order is kept by hand: a repeat must not be listed again.
+    ['{"x":1,"2":2,"x":3,"2":4}', ['x', '2']],
   ])('keeps the written key order of %s', (text, keys) => {
     expect(keysInOrder(parseJson(text) as object)).toEqual(keys);
   });
@@ -16,13 +18,19 @@ describe('the JSON reader', () => {
     expect(displayText(parseJson('{"x":1,"y":2,"x":3}') as never)).toBe('{x: 3, y: 2}');
   });
 
-  test('keys met before, keys that share a slot of the key table ("Aa" and "BB") and escaped keys read as written', () => {
-    const text = '[{"Aa":1,"BB":2},{"BB":3,"Aa":4},{"A\\u0061":5,"B":6,"BBB":7}]';
+  test('keys met again in later objects, prefixes of one another and escaped keys read as written', () => {
+    const text = '[{"Aa":1,"BB":2},{"BB":3,"Aa":4},{"A\\u0061":5,"B":6,"BBB":7},{"a":8},{"a\u00a2":9}]';
     expect((parseJson(text) as object[]).map((o) => keysInOrder(o))).toEqual([
       ['Aa', 'BB'],
       ['BB', 'Aa'],
       ['Aa', 'B', 'BBB'],
+      ['a'],
+      ['a\u00a2'],
     ]);
+  });
+
+  test('a repeated key after a digit key is shown once in the error text', () => {
+    expect(displayText(parseJson('{"email":["a"],"2":["b"],"email":["c"]}') as never)).toBe('{email: [c], 2: [b]}');
   });
 
   test('"__proto__" stays a plain key and never becomes a prototype', () => {

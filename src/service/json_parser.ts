@@ -23,7 +23,6 @@ const ZERO = 0x30;
 const hasOwn = Object.prototype.hasOwnProperty;
 
 const isDigit = (c: number) => c >= ZERO && c <= 0x39;
-const KEY_SLOTS = 256;
 
 /**
  * One pass over the text by character codes. The position is a field of the reader rather than a
@@ -32,7 +31,6 @@ const KEY_SLOTS = 256;
  */
 class Reader {
   at = 0;
-  readonly keys: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS);
 
   constructor(readonly text: string) {}
 
@@ -72,30 +70,6 @@ class Reader {
     }
     this.at = text.length;
     return this.fail('Unterminated string');
-  }
-
-  /**
-   * A key: the same few keys come again in every element of a list, so a key met before is handed out
-   * again instead of a new string for each object (fewer strings made, less for the collector).
-   */
-  key(): string {
-    const text = this.text;
-    const start = this.at + 1;
-    let hash = 0;
-    for (let at = start; at < text.length; at += 1) {
-      const c = text.charCodeAt(at);
-      if (c === QUOTE) {
-        const slot = hash & (KEY_SLOTS - 1);
-        const known = this.keys[slot];
-        this.at = at + 1;
-        if (known !== undefined && known.length === at - start && text.startsWith(known, start)) return known;
-        return (this.keys[slot] = text.slice(start, at));
-      }
-      if (c === BACKSLASH || c < 0x20) break;
-      hash = (hash * 31 + c) | 0;
-    }
-    // Escaped, unterminated or broken: read as any string is.
-    return this.string();
   }
 
   /** How many digits were passed over. */
@@ -169,7 +143,7 @@ class Reader {
     if (this.peek() === 0x7d) return ((this.at += 1), object);
     do {
       if (this.peek() !== QUOTE) this.fail('Expected a key');
-      const key = this.key();
+      const key = this.string();
       if (this.peek() !== COLON) this.fail('Expected ":"');
       this.at += 1;
       const value = this.value();

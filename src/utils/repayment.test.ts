@@ -111,6 +111,7 @@ describe('amount against a bound', () => {
     [1000n, '1000.0', 0],
     [1000n, '999.5', 1],
     [9223372036854775807n, '9223372036854775806', 1],
+    [5n, '1e999', -1],
     [5n, undefined, undefined],
     [5n, '"5000"', undefined],
     [5n, 'null', undefined],

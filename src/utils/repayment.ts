@@ -107,8 +107,8 @@ export function compareToBound(amount: bigint, bound: JsonValue | undefined): -1
     const limit = BigInt(text);
     return amount < limit ? -1 : amount > limit ? 1 : 0;
   }
+  // A JSON number text always reads as a number (Infinity at worst, which still compares).
   const limit = Number(text);
-  if (Number.isNaN(limit)) return undefined;
   const a = Number(amount);
   return a < limit ? -1 : a > limit ? 1 : 0;
 }

@@ -1,0 +1,31 @@
+/**
+ * A reporter for node's test runner that ends a stage of npm test in one line. A failing test prints
+ * its name, file and error; whatever a test file writes is passed on, so nothing is hidden.
+ * The stage's name is the npm script that runs it.
+ */
+const { inspect } = require('node:util');
+
+module.exports = async function* oneLineReporter(source) {
+  const label = (process.env.npm_lifecycle_event ?? 'tests').replace(/^test:/, '');
+  const started = Date.now();
+  let passed = 0;
+  let failed = 0;
+  for await (const event of source) {
+    const { type, data } = event;
+    if (type === 'test:stdout' || type === 'test:stderr') yield data.message;
+    // Suites and files count through the tests in them.
+    if ((type !== 'test:pass' && type !== 'test:fail') || data.details?.type === 'suite') continue;
+    if (type === 'test:pass') {
+      passed += 1;
+      continue;
+    }
+    const error = data.details?.error;
+    // A failing test arrives wrapped; the cause is what the test threw.
+    const thrown = error?.failureType === 'testCodeFailure' && error.cause ? error.cause : error;
+    // A file's own entry fails along with any test in it: count the test, show both.
+    if (error?.failureType !== 'subtestsFailed') failed += 1;
+    yield `✖ ${data.name} (${data.file ?? ''}${data.line ? `:${data.line}` : ''})\n${inspect(thrown, { depth: 4 })}\n`;
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  yield `${label}: ${passed + failed} tests, ${passed} passed, ${failed} failed, in ${seconds} s\n`;
+};
