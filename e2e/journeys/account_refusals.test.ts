@@ -139,8 +139,11 @@ test('after "送出成功" a slow reload keeps the overlay: a second tap sends n
     let releaseReload: () => void = () => undefined;
     const reloadHeld = new Promise<void>((resolve) => (releaseReload = resolve));
     let verified = 0;
+    const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/user/verify-level1')) verified += 1;
+      if (!r.url().endsWith('/api/user/verify-level1')) return;
+      verified += 1;
+      keys.push(r.headers()['idempotency-key'] ?? '');
     });
     await page.route('**/api/user/me', async (route) => {
       // Only the reload after the submission is slow.
@@ -159,6 +162,8 @@ test('after "送出成功" a slow reload keeps the overlay: a second tap sends n
     await page.waitForTimeout(500);
     assert.equal(verified, 1);
 
+    // Served from the service's own origin, the page sends the key: no preflight can refuse it here.
+    assert.match(keys[0], /^[0-9a-f-]{36}$/);
     releaseReload();
     await settled(page);
     assert.equal(((await visible(page, 'member.label').textContent()) ?? '').trim(), '白金会员-审核中');

@@ -29,7 +29,7 @@ const LAST = '欧阳';
  * A member who has sent a verification in this session: the identity and account numbers went
  * through the form, the request and its log line; the name and phone came with every "user/me".
  */
-async function memberAfterVerification(j: Journey): Promise<{ tokens: Set<string> }> {
+async function memberAfterVerification(j: Journey): Promise<{ id: number; tokens: Set<string> }> {
   const member = await createMember(j.db, {
     uploadDir: j.uploadDir,
     first_name: FIRST,
