@@ -29,9 +29,9 @@ import {
   missingChoice,
   ProfileForm,
   profileFields,
-  PROFILE_WIRE_NAMES,
+  profileFieldOf,
+  profileFieldOrder,
   type ProfileChoices,
-  type ProfileField,
   type ProfileTexts,
 } from '../widgets/profile_form';
 import { WhiteCard } from '../widgets/white_card';
@@ -64,26 +64,8 @@ function textsOf(user: UserRes): ProfileTexts {
   };
 }
 
-type AccountField = ProfileField | 'avatar';
-
-/** The form's fields in their order on screen: focus goes to the first one refused. */
-const FIELD_ORDER: readonly AccountField[] = [
-  'avatar',
-  'lastName',
-  'firstName',
-  'email',
-  'birthday',
-  'phoneCountryCode',
-  'phoneNumber',
-  'sex',
-  'occupation',
-  'company',
-];
-
-const WIRE_NAMES: Readonly<Record<string, AccountField>> = { ...PROFILE_WIRE_NAMES, avatar: 'avatar' };
-
-const fieldOf = (wire: string): AccountField | undefined =>
-  Object.hasOwn(WIRE_NAMES, wire) ? WIRE_NAMES[wire] : undefined;
+const FIELD_ORDER = profileFieldOrder();
+const fieldOf = profileFieldOf();
 
 /** Downloads each stored photo in turn: they share one temporary file. */
 async function storedParts(urls: readonly string[]): Promise<FilePart[]> {

@@ -29,41 +29,16 @@ import {
   missingChoice,
   ProfileForm,
   profileFields,
-  PROFILE_WIRE_NAMES,
+  profileFieldOf,
+  profileFieldOrder,
   type ProfileChoices,
-  type ProfileField,
 } from '../widgets/profile_form';
 import { WhiteCard } from '../widgets/white_card';
 
 export const MAY_BE_REGISTERED = '可能已注册成功，请尝试登录';
 
-type RegisterField = ProfileField | 'avatar' | 'password' | 'confirmPassword';
-
-/** The form's fields in their order on screen: focus goes to the first one refused. */
-const FIELD_ORDER: readonly RegisterField[] = [
-  'avatar',
-  'lastName',
-  'firstName',
-  'email',
-  'password',
-  'confirmPassword',
-  'birthday',
-  'phoneCountryCode',
-  'phoneNumber',
-  'sex',
-  'occupation',
-  'company',
-];
-
-const WIRE_NAMES: Readonly<Record<string, RegisterField>> = {
-  ...PROFILE_WIRE_NAMES,
-  password: 'password',
-  password_confirmation: 'confirmPassword',
-  avatar: 'avatar',
-};
-
-const fieldOf = (wire: string): RegisterField | undefined =>
-  Object.hasOwn(WIRE_NAMES, wire) ? WIRE_NAMES[wire] : undefined;
+const FIELD_ORDER = profileFieldOrder(['password', 'confirmPassword'] as const);
+const fieldOf = profileFieldOf({ password: 'password', password_confirmation: 'confirmPassword' } as const);
 
 /** The account and phone of an attempt whose answer never came: the service may have made the account. */
 interface LostAttempt {

@@ -47,6 +47,34 @@ export const PROFILE_WIRE_NAMES: Readonly<Record<string, ProfileField>> = {
   company: 'company',
 };
 
+/** A field of a profile screen: the form's, the avatar above it, and what the screen adds after the account. */
+export type ProfileScreenField<E extends string> = ProfileField | 'avatar' | E;
+
+/** The fields in their order on screen (focus goes to the first one refused); `afterEmail` as drawn there. */
+export function profileFieldOrder<E extends string>(afterEmail: readonly E[] = []): ProfileScreenField<E>[] {
+  return [
+    'avatar',
+    'lastName',
+    'firstName',
+    'email',
+    ...afterEmail,
+    'birthday',
+    'phoneCountryCode',
+    'phoneNumber',
+    'sex',
+    'occupation',
+    'company',
+  ];
+}
+
+/** The screen's field a refusal names by its wire name; `extra` maps the wire names of what the screen adds. */
+export function profileFieldOf<E extends string>(
+  extra: Readonly<Record<string, E>> = {},
+): (wireName: string) => ProfileScreenField<E> | undefined {
+  const names: Record<string, ProfileScreenField<E>> = { ...PROFILE_WIRE_NAMES, avatar: 'avatar', ...extra };
+  return (wireName) => (Object.hasOwn(names, wireName) ? names[wireName] : undefined);
+}
+
 type Row = { key: keyof ProfileTexts; label: string; hint: string };
 
 const ROWS_BEFORE: Row[] = [
