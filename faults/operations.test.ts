@@ -11,6 +11,7 @@ import { eventLoopTurns } from '../src/service/testing/event_loop';
 
 const LIMIT_MS = 300;
 const BAD_REPLY = '服务器回复格式错误';
+const UNAVAILABLE = '服务暂时无法使用，请稍后再试';
 const NETWORK = '网络连接失败，请检查网络后重试';
 
 let server: FaultServer;
@@ -25,6 +26,8 @@ beforeEach(() => {
   transportSettings.timeoutMs = 100_000;
   session.authToken = 'member-token';
   dismissLoading();
+  // Each case counts its own lines: the log keeps only its last ones.
+  ss.clear();
 });
 
 const logLines = () => ss.buffer.split('\n').length - 1;
@@ -83,6 +86,8 @@ interface FaultCase {
   check: Check;
   /** The caller's overlay is up when the reply lands (the 403 must take it away). */
   overlayShown?: boolean;
+  /** The login is gone: its token and its request lines with it. */
+  forgetsSession?: boolean;
 }
 
 const FAULTS: FaultCase[] = [
@@ -96,11 +101,21 @@ const FAULTS: FaultCase[] = [
     fault: { kind: 'reset', status: 200, partial: '{"id":15,"email":"lin@exa' },
     check: platformFailure(NETWORK, /^error \S+: TypeError: (terminated|XMLHttpRequest failed)/),
   },
-  { name: '500 with an empty body', fault: { kind: 'reply', status: 500 }, check: errorIs('500') },
+  // A failing server without a JSON body is the service being down, not a reply we misread.
+  {
+    name: '500 with an empty body',
+    fault: { kind: 'reply', status: 500 },
+    check: platformFailure(UNAVAILABLE, /^error \S+: HTTP 500 without a body$/),
+  },
   {
     name: '500 with an HTML body',
     fault: { kind: 'reply', status: 500, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
-    check: platformFailure(BAD_REPLY, /^error \S+: SyntaxError: /),
+    check: platformFailure(UNAVAILABLE, /^error \S+: SyntaxError: /),
+  },
+  {
+    name: '502 from a gateway',
+    fault: { kind: 'reply', status: 502, body: 'Bad Gateway', contentType: 'text/plain' },
+    check: platformFailure(UNAVAILABLE, /^error \S+: SyntaxError: /),
   },
   {
     name: '500 with a JSON body',
@@ -163,10 +178,11 @@ const FAULTS: FaultCase[] = [
     fault: { kind: 'reply', status: 403, body: '{"message":"请重新登录"}', contentType: JSON_TYPE },
     check: errorIs('请重新登录'),
     overlayShown: true,
+    forgetsSession: true,
   },
 ];
 
-describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
+describe.each(FAULTS)('$name', ({ fault, check, overlayShown, forgetsSession }) => {
   test.each(OPERATIONS)(
     '$name',
     async (op) => {
@@ -180,6 +196,11 @@ describe.each(FAULTS)('$name', ({ fault, check, overlayShown }) => {
       expect(thrown).toBeUndefined();
       check(res ?? {}, op);
       expect(isLoadingVisible()).toBe(false);
+      if (forgetsSession) {
+        expect(session.authToken).toBe('');
+        expect(ss.buffer).toBe('');
+        return;
+      }
       // One curl line per request; a failure without a service text adds the platform's description.
       const added = logLines() - lines;
       expect(added).toBe(res?.fault !== undefined ? 2 : 1);

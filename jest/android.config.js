@@ -14,10 +14,12 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: [...root.setupFiles, '<rootDir>/jest/android_setup.ts'],
   transform: { ...android.transform, [SOURCE]: ['babel-jest', { ...babelOptions, caller }] },
-  // The start, the side menu, a form with photos, the calculator and the logouts; and Android's own tests.
+  // The start, the side menu, the forms with photos and their refusals, the calculator and the logouts; and Android's own tests.
   testMatch: [
     '<rootDir>/src/**/*.android.test.ts?(x)',
-    ...['splash_screen', 'login', 'home', 'account', 'plan'].map((name) => `<rootDir>/src/pages/${name}.test.tsx`),
+    ...['splash_screen', 'login', 'register', 'home', 'account', 'plan'].map(
+      (name) => `<rootDir>/src/pages/${name}.test.tsx`,
+    ),
     '<rootDir>/src/widgets/upload_image_widget.test.tsx',
     '<rootDir>/src/hooks/use_logout.test.tsx',
   ],

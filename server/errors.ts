@@ -1,3 +1,5 @@
+import { fieldLabel } from './field_labels';
+
 export type FieldErrors = Record<string, string[]>;
 
 // An error that becomes a JSON reply with its own status; anything else is a 500.
@@ -40,6 +42,6 @@ export function unprocessable(message: string): ApiError {
 }
 
 // Counts characters, not bytes: "名" is one.
-export function checkLength(v: Validation, field: string, value: string, max: number, label = `栏位 ${field} `): void {
+export function checkLength(v: Validation, field: string, value: string, max: number, label = fieldLabel(field)): void {
   if ([...value].length > max) v.add(field, `${label}不能超过 ${max} 个字`);
 }

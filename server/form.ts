@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
+import { fieldLabel } from './field_labels';
 import { maxImagePixels, tooManyPixels } from './image_size';
 import { type UploadStore, diskFullMessage, isDiskFull, photoTypes, sniffContentType } from './uploads';
 
@@ -113,7 +114,7 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         count(Buffer.byteLength(value));
-        if (part.valueTruncated) refusal ??= new ApiError(422, `栏位 ${name} 内容过长`);
+        if (part.valueTruncated) refusal ??= new ApiError(422, `${fieldLabel(name)}内容过长`);
         else if (hasInvalidText(value)) refusal ??= new ApiError(422, notUtf8, { [name]: [notUtf8] });
         else form.fields.set(name, value);
         continue;

@@ -297,7 +297,7 @@ test('level-1 texts and application texts have lengths', async () => {
     );
   assert.equal((await send('路'.repeat(200))).status, 200);
   const long = await send('路'.repeat(201));
-  assert.deepEqual([long.status, long.body.message], [422, '栏位 user_contact_address_line1 不能超过 200 个字']);
+  assert.deepEqual([long.status, long.body.message], [422, '用户联络地址第一行不能超过 200 个字']);
 
   const p = await svc.member({ level1Status: 1 });
   const [plan, other] = (await svc.get('plan/list', p.token)).body;
@@ -315,7 +315,7 @@ test('level-1 texts and application texts have lengths', async () => {
       p.token,
     );
   const tooLong = await apply(plan, '说'.repeat(2001));
-  assert.deepEqual([tooLong.status, tooLong.body.message], [422, '栏位 info 不能超过 2000 个字']);
+  assert.deepEqual([tooLong.status, tooLong.body.message], [422, '申请说明不能超过 2000 个字']);
   assert.equal((await apply(other, '说'.repeat(2000))).status, 200);
 });
 

@@ -82,7 +82,7 @@ describe('upload limits', () => {
   test('a field value over the size limit is refused with 422', async () => {
     const r = await svc.post('send-otp', { phone_number: 'x'.repeat(uploadLimits.fieldSize + 1) }, [], member.token);
     assert.equal(r.status, 422);
-    assert.equal(r.body.message, '栏位 phone_number 内容过长');
+    assert.equal(r.body.message, '手机号码内容过长');
   });
 });
 

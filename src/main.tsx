@@ -7,6 +7,7 @@ import { PaperProvider } from './platform/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './config';
+import { handToLogin } from './hooks/login_handoff';
 import { navigatorKey, resetToLogin } from './navigation/navigator_key';
 import { webLinking } from './navigation/web_history';
 import { fontSources } from './platform/font_sources';
@@ -23,8 +24,11 @@ import DecorativeIcon from './widgets/app_icon_default';
 
 export { navigatorKey };
 
-/** A 403 means the login is gone: the login screen alone on the stack, and nothing left covered. */
-export function onLoginLost(): void {
+export const LOGIN_LOST = '登录已失效，请重新登录';
+
+/** A 403 means the login is gone: the login screen alone on the stack, saying why, and nothing left covered. */
+export function onLoginLost(message?: string): void {
+  handToLogin({ notice: message !== undefined && message !== '' ? message : LOGIN_LOST });
   resetToLogin();
   // Screens still awaiting their answers are gone with the stack; their overlay must go too.
   dismissLoading();

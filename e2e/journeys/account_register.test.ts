@@ -5,8 +5,9 @@ import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
 import { findUserByEmail } from '../../server/members';
-import { login, settled, shown, TOAST_BLUE, TOAST_RED, toastColour, visible } from '../support/app_steps';
+import { login, settled, shown, TOAST_BLUE, toastColour, visible } from '../support/app_steps';
 import { chooseItem, choiceOf, fillAll, photoFile, pickPhoto, valuesOf } from '../support/account_steps';
+import { assertNoRawRefusal, assertRefusedField } from '../support/field_errors';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -47,11 +48,12 @@ test('a newcomer registers with an avatar: a taken phone keeps the form, a free 
     await chooseItem(page, 'register.occupation', '2');
     await j.shot('register-filled');
 
-    // The phone check refuses; nothing is registered and everything typed stays.
+    // The phone check refuses: the message under the phone, focus on it; nothing registered, everything typed stays.
     await visible(page, 'register.submit').click();
-    assert.equal(await toastColour(page, '{phone_number: [该手机号码已被使用]}'), TOAST_RED);
-    await j.shot('phone-refused');
+    await assertRefusedField(page, 'register.phoneNumber', '该手机号码已被使用', { focused: true });
+    await assertNoRawRefusal(page);
     await settled(page);
+    await j.shot('phone-refused');
     assert.equal(findUserByEmail(j.db, EMAIL), undefined);
     assert.deepEqual(await valuesOf(page, Object.keys(typed)), typed);
     assert.equal(await choiceOf(page, 'register.sex'), '女');
@@ -59,6 +61,8 @@ test('a newcomer registers with an avatar: a taken phone keeps the form, a free 
     await shown(page, 'register.avatar.preview');
 
     await (await shown(page, 'register.phoneNumber')).fill(FREE_PHONE);
+    // Corrected: its message goes.
+    assert.equal(await visible(page, 'register.phoneNumber.error').count(), 0);
     await visible(page, 'register.submit').click();
     assert.equal(await toastColour(page, '註冊成功'), TOAST_BLUE);
     await shown(page, 'login.account');

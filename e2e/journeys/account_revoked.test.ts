@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { revokeAllTokens } from '../../server/auth';
+import { notLoggedIn, revokeAllTokens } from '../../server/auth';
 import { listPlans } from '../../server/plans';
 import { login, openMenuEntry, openPlan, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
@@ -27,6 +27,10 @@ test('a login ended on the service while deep in the app leaves the login screen
     assert.equal((await refused).status(), 403);
 
     await shown(page, 'login.account');
+    // The login says why the member is back here, in the service's words.
+    const notice = await shown(page, 'login.notice');
+    assert.equal((await notice.textContent())?.trim(), notLoggedIn);
+    assert.equal(await notice.getAttribute('role'), 'alert');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     await j.shot('login-after-403');
     // The whole stack went: no screen of the app is left beneath the login.
@@ -38,6 +42,7 @@ test('a login ended on the service while deep in the app leaves the login screen
 
     // A fresh login starts over on home, with nothing to go back to.
     await login(page, member.email, member.password);
+    assert.equal(await page.getByTestId('login.notice').count(), 0);
     assert.equal(await visible(page, 'appbar.back').count(), 0);
     await j.shot('home-again');
   } finally {

@@ -56,3 +56,38 @@ export async function assertBackFindsNoMember(page: Page, origin: string, member
   }
   return steps;
 }
+
+/**
+ * The strings alive in the page's JavaScript heap after a full garbage collection, taken with the
+ * DevTools protocol: what an attacker with the device, or a crash report, could find there.
+ */
+export async function heapStrings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  return (JSON.parse(chunks.join('')) as { strings: string[] }).strings;
+}
+
+/** Fails unless every one of the texts is in some string of the heap. */
+export async function assertHeapHolds(page: Page, texts: readonly string[]): Promise<void> {
+  const strings = await heapStrings(page);
+  assert.deepEqual(
+    texts.filter((text) => !strings.some((s) => s.includes(text))),
+    [],
+    'missing from the heap',
+  );
+}
+
+/** Fails for each of the texts that some string of the heap still holds. */
+export async function assertHeapHoldsNone(page: Page, texts: readonly string[], when: string): Promise<void> {
+  const strings = await heapStrings(page);
+  const found = texts.filter((text) => strings.some((s) => s.includes(text)));
+  assert.deepEqual(found, [], `still in memory ${when}`);
+}

@@ -16,6 +16,8 @@ beforeAll(async () => {
   service = await startAppService();
 });
 afterAll(() => service.server.close());
+// Each case counts its own lines: the log keeps only its last ones.
+beforeEach(() => ss.clear());
 
 interface LoadingScreen {
   route: keyof RootStackParamList;

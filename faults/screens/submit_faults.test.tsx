@@ -23,6 +23,8 @@ beforeAll(async () => {
   service = await startAppService();
 });
 afterAll(() => service.server.close());
+// Each case counts its own lines: the log keeps only its last ones.
+beforeEach(() => ss.clear());
 
 const logLines = () => ss.buffer.split('\n').length - 1;
 const failureLines = (from: number) =>
@@ -66,12 +68,15 @@ describe.each(SUBMIT_SCREENS)('$name', (screenCase) => {
     const shown = await toastText();
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(logLines()).toBeGreaterThan(lines);
 
     if (faultCase.name === '403') {
       expect(shown).toBe(expected);
       await waitFor(() => expect(app.stack()).toEqual(['login']));
+      // The login is gone, and with it every line of the session: the member's fields included.
+      expect(ss.buffer).toBe('');
+      expect(await screen.findByTestId('login.notice')).toHaveTextContent('未登录或登录已过期');
     } else if (expected !== undefined) {
+      expect(logLines()).toBeGreaterThan(lines);
       expectText(shown, expected);
       expect(app.stack()).toEqual([screenCase.route]);
       screenCase.kept();

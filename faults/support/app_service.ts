@@ -15,6 +15,7 @@ export interface ScreenFault {
 
 export const NETWORK_TEXT = '网络连接失败，请检查网络后重试';
 export const BAD_REPLY_TEXT = '服务器回复格式错误';
+export const UNAVAILABLE_TEXT = '服务暂时无法使用，请稍后再试';
 
 /** An upload goes by XMLHttpRequest, which names no cause of a network failure. */
 const UPLOAD_OR = (fetchCause: RegExp) => new RegExp(`${fetchCause.source}|TypeError: XMLHttpRequest failed`);
@@ -27,11 +28,17 @@ export const SCREEN_FAULTS: ScreenFault[] = [
     toast: NETWORK_TEXT,
     logged: UPLOAD_OR(/TypeError: terminated/),
   },
-  { name: '500 with an empty body', fault: { kind: 'reply', status: 500 }, toast: '500' },
+  // A failing server without a JSON body: the member reads that the service is down.
+  {
+    name: '500 with an empty body',
+    fault: { kind: 'reply', status: 500 },
+    toast: UNAVAILABLE_TEXT,
+    logged: /HTTP 500 without a body/,
+  },
   {
     name: '500 with an HTML body',
     fault: { kind: 'reply', status: 500, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
-    toast: BAD_REPLY_TEXT,
+    toast: UNAVAILABLE_TEXT,
     logged: /SyntaxError: /,
   },
   {

@@ -2,13 +2,14 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { onBackOnline } from '../platform/connectivity';
 import type { ResModel } from '../service/base_client';
+import { memberText } from '../service/failure';
 import { useAlive } from './use_alive';
-import { withLoading } from './with_loading';
+import { useScreenLoading } from './with_loading';
 
 export interface Loaded<T> {
   /** What the last load that brought data brought; a later failure keeps it. */
   data: T | undefined;
-  /** The failure text of the last load; undefined once a load has succeeded. */
+  /** The failure of the last load as the member reads it; undefined once a load has succeeded. */
   error: string | undefined;
   /** The last load failed: the screen says so ("加载失败，点此重试") rather than showing an empty result. */
   failed: boolean;
@@ -31,6 +32,7 @@ export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) 
   const [error, setError] = useState<string>();
   const [refreshing, setRefreshing] = useState(false);
   const isAlive = useAlive();
+  const loading = useScreenLoading();
   // One load at a time: a pull or a return online during a load adds nothing.
   const busy = useRef(false);
 
@@ -38,9 +40,9 @@ export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) 
     if (busy.current) return;
     busy.current = true;
     try {
-      const res = underOverlay ? await withLoading(step) : await step();
+      const res = underOverlay ? await loading(step) : await step();
       if (!isAlive()) return;
-      setError(res.error);
+      setError(res.error === undefined ? undefined : memberText(res));
       if (res.data === undefined) return;
       setData(res.data);
       onData?.(res.data);

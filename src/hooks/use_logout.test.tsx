@@ -9,6 +9,7 @@ import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
 import * as user from '../service/api/user';
 import { session } from '../service/base_client';
+import { ss } from '../service/log';
 import { json, memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';
 
 jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
@@ -115,6 +116,8 @@ describe.each(PATHS)('logout from the $name', ({ stack, open, button }) => {
     expect(photoFiles()).toEqual([false, false]);
     clearMemory.mockRestore();
     expect(session.authToken).toBe('');
+    // The member's requests (their token masked, their answers in full) leave the log with them.
+    expect(ss.buffer).toBe('');
     expect(service.paths().filter((path) => path === 'POST user/logout')).toHaveLength(1);
     app.unmount();
   });

@@ -1,6 +1,6 @@
 import { resetToLogin } from '../navigation/navigator_key';
 import { logout } from '../service/api/user';
-import { session } from '../service/base_client';
+import { forgetSession } from '../service/base_client';
 import { disKey } from '../utils/ui_utils';
 import { useAlive } from './use_alive';
 import { useSingleFlight } from './use_single_flight';
@@ -13,7 +13,8 @@ export function endSession(): Promise<void> {
     // The answer does not matter: the member is logged out here either way.
     .then(() => undefined)
     .finally(() => {
-      session.authToken = '';
+      // Neither the token nor the member's request lines stay for whoever logs in next.
+      forgetSession();
       ending = undefined;
     });
   return ending;

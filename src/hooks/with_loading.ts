@@ -1,11 +1,40 @@
-import { dismissLoading, showLoading } from '../platform/loading';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** Shows the overlay while the work runs and always takes it away, also when the screen is gone. */
+import { showLoading } from '../platform/loading';
+
+/** Shows the overlay while the work runs and always takes this show away again. */
 export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
-  showLoading();
+  const release = showLoading();
   try {
     return await work();
   } finally {
-    dismissLoading();
+    release();
   }
+}
+
+export type ScreenLoading = <T>(work: () => Promise<T>) => Promise<T>;
+
+/**
+ * A screen's own overlay: each of its waits shows it, and whatever is still shown goes with the
+ * screen (Back during a stalled load leaves nothing over the screen beneath).
+ */
+export function useScreenLoading(): ScreenLoading {
+  const held = useRef(new Set<() => void>());
+  useEffect(() => {
+    const releases = held.current;
+    return () => {
+      for (const release of releases) release();
+      releases.clear();
+    };
+  }, []);
+  return useCallback(async <T>(work: () => Promise<T>): Promise<T> => {
+    const release = showLoading();
+    held.current.add(release);
+    try {
+      return await work();
+    } finally {
+      release();
+      held.current.delete(release);
+    }
+  }, []);
 }

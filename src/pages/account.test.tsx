@@ -122,14 +122,14 @@ describe('account settings screen', () => {
     expect(uncachedPhotoUris()).toEqual([service.img('avatar.jpg')]);
   });
 
-  test('a failed load says so in place of the form: neither "普通会员" nor "升级会员", no message', async () => {
+  test('a failed load says so and why in place of the form: neither "普通会员" nor "升级会员", no toast', async () => {
     service.answer('user/me', json({ message: '服务暂停' }, 500));
     await open();
     expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
     expect(screen.queryByText('普通会员')).toBeNull();
     expect(screen.queryByText('升级会员')).toBeNull();
     expect(screen.queryByTestId('account.email')).toBeNull();
-    expect(screen.queryByText('服务暂停')).toBeNull();
+    expect(screen.getByTestId('load-failed.reason')).toHaveTextContent('服务暂停');
     expect(screen.queryByTestId('toast')).toBeNull();
 
     service.answer('user/me', json(member({ level1_verify_status: 1 })));
@@ -276,7 +276,9 @@ describe('account settings screen', () => {
     await open();
     fireEvent.changeText(field('email'), 'taken@example.com');
     save();
-    expect(await screen.findByText('{email: [信箱已被使用]}')).toBeTruthy();
+    expect(await screen.findByTestId('account.email.error')).toHaveTextContent('信箱已被使用');
+    expect(field('email').props.accessibilityHint).toBe('信箱已被使用');
+    expect(screen.queryByText(/\{email/)).toBeNull();
     expect(field('email').props.value).toBe('taken@example.com');
     expect(service.calls('user/me')).toHaveLength(1);
     service.answer('user/update', { status: 200 });

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
+import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { withLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, sendOtp, updateUser } from '../service/api/user';
@@ -28,6 +29,8 @@ import {
   missingChoice,
   ProfileForm,
   profileFields,
+  profileFieldOf,
+  profileFieldOrder,
   type ProfileChoices,
   type ProfileTexts,
 } from '../widgets/profile_form';
@@ -61,6 +64,9 @@ function textsOf(user: UserRes): ProfileTexts {
   };
 }
 
+const FIELD_ORDER = profileFieldOrder();
+const fieldOf = profileFieldOf();
+
 /** Downloads each stored photo in turn: they share one temporary file. */
 async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
   const parts: FilePart[] = [];
@@ -83,10 +89,14 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   // A saved avatar comes back as the stored one: the picked file is then let go.
   const sentPhotos = useSentPhotos();
 
+  const loading = useScreenLoading();
+  const fieldErrors = useFieldErrors(FIELD_ORDER, fieldOf);
+
   const {
     data: user,
     reload,
     failed,
+    error: loadError,
   } = useLoad(
     () => current(),
     (member) => {
@@ -103,6 +113,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
 
   const onText = (key: keyof ProfileTexts, text: string) => {
     profile.set(key, text);
+    fieldErrors.clear(key);
     setChanged(true);
   };
 
@@ -110,8 +121,9 @@ export function Account({ navigation }: ScreenProps<'account'>) {
     const missing = missingChoice(choices);
     if (missing !== undefined) return showErrorToast(missing);
     const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
+    fieldErrors.clearAll();
     // Under the overlay from the first download on: the member sees the wait and can cancel it.
-    await withLoading(async () => {
+    await loading(async () => {
       // A photo that cannot be read or downloaded stops the save with its reason.
       const avatar = await orToast(() =>
         avatarPath !== '' ? pickedPhotoPart('avatar', avatarPath) : urlToHttpMultipartFile(avatarUrl),
@@ -120,12 +132,13 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       const attachments = await orToast(() => storedParts(attachmentUrls));
       if (attachments === undefined) return;
       const otp = await sendOtp(fields.phoneCountryCode, fields.phoneNumber);
-      if (otp.error !== undefined) return showErrorToast(otp.error);
+      if (otp.error !== undefined) return fieldErrors.show(otp);
       const res = await updateUser(fields, avatar, attachments);
-      if (res.error !== undefined) return showErrorToast(res.error);
+      if (res.error !== undefined) return fieldErrors.show(res);
       TextToast.show('储存成功');
       sentPhotos.markSent([avatarPath]);
-      void reload();
+      // Still under this save's overlay: the form is not live again before the saved profile is back.
+      await reload();
     });
   });
 
@@ -147,7 +160,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
     <PageScaffold testID="account">
       <Heading text="会员资讯" />
       {/* Nothing that depends on the member before the member has loaded: no label, no buttons by status. */}
-      {failed && !user ? <LoadFailed onRetry={() => void reload()} /> : null}
+      {failed && !user ? <LoadFailed onRetry={() => void reload()} reason={loadError} /> : null}
       {user ? (
         <WhiteCard>
           <MemberStatusRow label={memberLabel} user={user} />
@@ -156,8 +169,10 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             url={avatarUrl}
             onChange={(path) => {
               setAvatarPath(path);
+              fieldErrors.clear('avatar');
               setChanged(true);
             }}
+            error={fieldErrors.errors.avatar}
             testID="account.avatar"
           />
           <ProfileForm
@@ -166,12 +181,16 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             onText={onText}
             onSex={(sex) => {
               setChoices((c) => ({ ...c, sex }));
+              fieldErrors.clear('sex');
               setChanged(true);
             }}
             onOccupation={(occupation) => {
               setChoices((c) => ({ ...c, occupation }));
+              fieldErrors.clear('occupation');
               setChanged(true);
             }}
+            errors={fieldErrors.errors}
+            inputRef={fieldErrors.inputRef}
             testID="account"
           />
           <View style={styles.buttons}>

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
-import { withLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { planApplication } from '../service/api/plan';
 import type { ResModel } from '../service/base_client';
-import { outcomeUnknown } from '../service/failure';
+import { memberText, outcomeUnknown } from '../service/failure';
 import { decimalText } from '../service/json';
 import { PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
@@ -31,7 +31,7 @@ export const APPLY_TEXTS = {
 function failureText(res: ResModel<boolean>): string {
   if (res.fault === 'cancelled') return APPLY_TEXTS.cancelled;
   if (outcomeUnknown(res)) return APPLY_TEXTS.unknown;
-  return res.error ?? '';
+  return memberText(res);
 }
 
 /** The last step of an application: the chosen figures once more, and "送出". Nothing here is editable. */
@@ -40,6 +40,7 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
   const amount = parseAmount(route.params?.amount ?? '');
   const isAlive = useAlive();
   const submission = useSubmissionKey();
+  const loading = useScreenLoading();
 
   // One application per submission: a second tap while the first is under way files nothing.
   const submit = useSingleFlight(async () => {
@@ -47,7 +48,7 @@ export function ApplyPlan({ navigation, route }: ScreenProps<'ApplyPlan'>) {
     if (planId === undefined || amount === undefined || installmentId === undefined) {
       return showErrorToast(APPLY_TEXTS.incomplete);
     }
-    await withLoading(async () => {
+    await loading(async () => {
       // The same key on every try from this screen: a retry after a lost answer files nothing twice.
       const res = await planApplication(decimalText(planId), amount, installmentId, submission.key);
       if (res.error !== undefined) return showErrorToast(failureText(res));

@@ -134,6 +134,38 @@ describe('login screen', () => {
     expect(formOf(service.calls('user/login')[0]).device_name).toBe(name);
   });
 
+  test.each([
+    ["the service's message", json({ message: '帐号已在其他装置登录' }, 403), '帐号已在其他装置登录'],
+    ['our words where the service gave none', json({}, 403), '登录已失效，请重新登录'],
+    [
+      'our words for a reply that cannot be read',
+      { status: 403, body: '<html>Forbidden</html>' },
+      '登录已失效，请重新登录',
+    ],
+  ])('a login ended by the service lands here saying why: %s', async (_case, reply, notice) => {
+    session.authToken = 'tok-old';
+    service.answer('user/me', reply);
+    const app = renderApp('account');
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(await screen.findByTestId('login.notice')).toHaveTextContent(notice);
+    expect(session.authToken).toBe('');
+    expect(isLoadingVisible()).toBe(false);
+    // Said once: the next login starts without it.
+    service.answer('user/me', json({ id: 1, email: 'lin@example.com' }));
+    fireEvent.changeText(screen.getByTestId('login.account'), 'lin@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(screen.queryByTestId('login.notice')).toBeNull());
+    await waitFor(() => expect(app.stack()).toEqual(['home']));
+  });
+
+  test('a refusal by field reads as its messages alone', async () => {
+    service.answer('user/login', json({ message: '资料有误', errors: { email: ['请填写有效的信箱'] } }, 422));
+    fill('lin', 'pw');
+    expect(await screen.findByText('请填写有效的信箱')).toBeTruthy();
+    expect(screen.queryByText(/\{email/)).toBeNull();
+  });
+
   test('"会员注册" pushes registration on top of login', async () => {
     const app = renderApp('login');
     fireEvent.press(screen.getByTestId('login.register'));

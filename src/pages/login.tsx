@@ -2,16 +2,19 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { takeLoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { withLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/with_loading';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, login } from '../service/api/user';
 import { session } from '../service/base_client';
+import { memberText } from '../service/failure';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
+import { ERROR_RED } from '../widgets/form_row';
 import { getDevicesInfo } from '../utils/device';
 import { disKey, TextToast } from '../utils/ui_utils';
 import { FormTextRow } from '../widgets/form_row';
@@ -30,12 +33,16 @@ async function deviceName(): Promise<string> {
 /** Sign-in with the e-mail account and password; the way in to registration. */
 export function Login({ navigation }: ScreenProps<'login'>) {
   useScreenCaptureProtection();
-  const [account, setAccount] = useState('');
+  // What the screen that sent the member here handed over: the account to fill in, or why the login ended.
+  const [handoff] = useState(takeLoginHandoff);
+  const [account, setAccount] = useState(handoff.email ?? '');
   const [password, setPassword] = useState('');
+  const [notice, setNotice] = useState(handoff.notice);
   const isAlive = useAlive();
+  const loading = useScreenLoading();
 
   const loadCurrentUser = async () => {
-    const res = await withLoading(() => current());
+    const res = await loading(() => current());
     if (res.error === undefined && isAlive()) navigation.replace('home');
   };
 
@@ -44,8 +51,9 @@ export function Login({ navigation }: ScreenProps<'login'>) {
     disKey();
     if (account === '') return showErrorToast('请填入您的帐号');
     if (password === '') return showErrorToast('请填入您的密码');
-    const res = await withLoading(async () => login(account, password, await deviceName()));
-    if (res.error !== undefined) return showErrorToast(res.error);
+    setNotice(undefined);
+    const res = await loading(async () => login(account, password, await deviceName()));
+    if (res.error !== undefined) return showErrorToast(memberText(res));
     const token = res.data?.data?.token;
     // A success without a token leaves nobody logged in: say so rather than carry on without a session.
     if (token === undefined) return showErrorToast('登录失败：未收到令牌');
@@ -69,6 +77,11 @@ export function Login({ navigation }: ScreenProps<'login'>) {
           <Text style={styles.notice}>
             {'本网站仅供已注册过的会员登录查询个人资料，\n欲注册帐户或变更密码请至APP内进行操作'}
           </Text>
+          {notice ? (
+            <Text style={styles.lost} role="alert" testID="login.notice">
+              {notice}
+            </Text>
+          ) : null}
           {/* The member has started on the form: the screens after the login load meanwhile. */}
           <View style={styles.rows} onFocus={prefetchLaterScreens}>
             <FormTextRow
@@ -122,5 +135,6 @@ const styles = StyleSheet.create({
   heading: { color: ACCENT, fontSize: 32, fontWeight: '900', textAlign: 'center' },
   notice: { color: TEXT_GREY, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   rows: { alignSelf: 'stretch', gap: 14 },
+  lost: { color: ERROR_RED, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   buttons: { alignItems: 'center', gap: 14, marginTop: 4 },
 });

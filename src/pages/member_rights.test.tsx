@@ -42,14 +42,19 @@ describe('member rights screen', () => {
     expect(text()).toBe('');
   });
 
-  test('a failed reply says the load failed, without the service text or a toast', async () => {
-    service.answer('setting', json({ message: '设定读取失败' }, 500));
+  test.each([
+    ['the service text', json({ message: '设定读取失败' }, 500), '设定读取失败'],
+    ['the service being down', { status: 502, body: '<html>Bad Gateway</html>' }, '服务暂时无法使用，请稍后再试'],
+    ['a refusal by field, its messages alone', json({ errors: { start: ['日期格式错误'] } }, 422), '日期格式错误'],
+  ])('a failed reply says the load failed and, beneath, why: %s; no toast', async (_case, reply, why) => {
+    service.answer('setting', reply);
     renderApp('member_rights');
     await waitFor(() => expect(service.calls('setting')).toHaveLength(1));
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
     expect(screen.getByText('加载失败，点此重试')).toBeTruthy();
+    expect(screen.getByTestId('load-failed.reason')).toHaveTextContent(why);
+    expect(screen.getByRole('button', { name: `加载失败，点此重试，${why}` })).toBeTruthy();
     expect(screen.queryByTestId('member_rights.text', hidden)).toBeNull();
-    expect(screen.queryByText('设定读取失败')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

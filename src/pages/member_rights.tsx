@@ -16,7 +16,7 @@ export function MemberRights() {
     <PageScaffold testID="member_rights">
       <Heading text="会员权益" />
       {loaded.failed && !loaded.data ? (
-        <LoadFailed onRetry={() => void loaded.reload()} />
+        <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} />
       ) : (
         <Text style={styles.body} testID="member_rights.text">
           {text}

@@ -84,7 +84,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
   if (!plan) {
     return (
       <PageScaffold testID="plan">
-        {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+        {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
       </PageScaffold>
     );
   }

@@ -24,7 +24,7 @@ export function PlanList({ navigation }: ScreenProps<'plan_list'>) {
       <PageList
         heading="方案申请"
         // A failed load is not an empty list; a list loaded earlier stays below.
-        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
         items={plans}
         empty={<Text style={styles.empty}>{NO_PLANS}</Text>}
         renderItem={(plan, index) => (

@@ -42,7 +42,7 @@ export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   return (
     <PageScaffold testID="plan_record" refresh={loaded}>
       <Heading text="帐户资讯" />
-      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
       {user ? (
         <WhiteCard>
           <UserCard user={user} label={label} onLogout={() => void onLogout()} />

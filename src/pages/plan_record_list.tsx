@@ -27,7 +27,7 @@ export function PlanRecordListPage() {
     <PageScaffold testID="plan_record_list" scrolls={false}>
       <PageList
         heading="申请纪录"
-        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
         // The entries show only once the member is known.
         items={user && loaded.data ? records : undefined}
         inCard

@@ -37,7 +37,7 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   return (
     <PageScaffold testID="record_detail">
       <Heading text="帐户资讯" />
-      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} /> : null}
+      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
       {user ? (
         <WhiteCard>
           <UserCard user={user} label={label} onLogout={() => void onLogout()} />

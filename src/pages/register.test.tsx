@@ -9,6 +9,8 @@ import { isLoadingVisible } from '../platform/loading';
 import { pickImage } from '../platform/image_picker';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import { navigatorKey } from '../navigation/navigator_key';
+import { cancelFlights } from '../service/in_flight';
+import { holdReply } from '../service/testing/local_server';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
@@ -177,9 +179,8 @@ describe('registration screen', () => {
     const app = await open();
     await fillAll();
     fireEvent.press(screen.getByTestId('register.submit'));
-    expect(
-      await screen.findByText(path === 'user/register' ? '帐号已存在' : '{phone_number: [手机号码已被使用]}'),
-    ).toBeTruthy();
+    if (path === 'user/register') expect(await screen.findByText('帐号已存在')).toBeTruthy();
+    else expect(await screen.findByTestId('register.phoneNumber.error')).toHaveTextContent('手机号码已被使用');
     expect(service.calls('user/register')).toHaveLength(registrations);
     expect(app.stack()).toEqual(['register']);
     expect(screen.getByTestId('register.lastName').props.value).toBe('林 ');
@@ -189,6 +190,78 @@ describe('registration screen', () => {
     // Still needed for the next try.
     expect(copyLeft('avatar-1.jpg')).toBe(true);
     expect(isLoadingVisible()).toBe(false);
+  });
+
+  test('field errors go under their fields, named for the screen reader; one for no field of the form is a toast', async () => {
+    service.answer(
+      'user/register',
+      json(
+        {
+          message: '该信箱已被注册',
+          errors: { email: ['该信箱已被注册'], phone_number: ['该手机号码已被使用'], otp: ['验证码错误'] },
+        },
+        422,
+      ),
+    );
+    await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByTestId('register.email.error')).toHaveTextContent('该信箱已被注册');
+    expect(screen.getByTestId('register.phoneNumber.error')).toHaveTextContent('该手机号码已被使用');
+    // On Android/iOS the message is the input's hint, read after its name.
+    expect(screen.getByTestId('register.email').props.accessibilityHint).toBe('该信箱已被注册');
+    expect(screen.getByTestId('register.lastName').props.accessibilityHint).toBeUndefined();
+    // The message for a field the form does not show is said alone: no braces, no field names.
+    expect(await screen.findByText('验证码错误')).toBeTruthy();
+    expect(screen.queryByText(/\{|phone_number/)).toBeNull();
+    expect(screen.getByTestId('register.email').props.value).toBe('Lin@Example.com');
+    // Correcting the field takes its message away; the other stays until its own correction.
+    type('email', 'lin2@example.com');
+    expect(screen.queryByTestId('register.email.error')).toBeNull();
+    expect(screen.getByTestId('register.phoneNumber.error')).toBeTruthy();
+  });
+
+  test('a registration whose answer is lost says the account may exist and hands the e-mail to the login', async () => {
+    const held = holdReply({ status: 200 });
+    service.answer('user/register', held.answer);
+    const app = await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await held.arrived;
+    // The member gave up waiting: the service may have made the account all the same.
+    cancelFlights();
+    expect(await screen.findByText('可能已注册成功，请尝试登录')).toBeTruthy();
+    expect(isLoadingVisible()).toBe(false);
+    held.release();
+
+    // A second try right after finds the phone taken, by the lost attempt: the same advice, not the refusal.
+    service.answer('user/register-check-phone', json({ errors: { phone_number: ['该手机号码已被使用'] } }, 422));
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await waitFor(() => expect(service.calls('user/register-check-phone')).toHaveLength(2));
+    expect(await screen.findByText('可能已注册成功，请尝试登录')).toBeTruthy();
+    expect(screen.queryByTestId('register.phoneNumber.error')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('register.goLogin'));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(screen.getByTestId('login.account').props.value).toBe('Lin@Example.com');
+    expect(screen.getByTestId('login.password').props.value).toBe('');
+  });
+
+  test('after a lost answer, a phone that is taken under another number is refused as usual', async () => {
+    const held = holdReply({ status: 200 });
+    service.answer('user/register', held.answer);
+    await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await held.arrived;
+    cancelFlights();
+    await screen.findByText('可能已注册成功，请尝试登录');
+    held.release();
+    service.answer('user/register-check-phone', json({ errors: { phone_number: ['该手机号码已被使用'] } }, 422));
+    type('phoneNumber', '912345679');
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByTestId('register.phoneNumber.error')).toHaveTextContent('该手机号码已被使用');
+    expect(screen.queryByText('可能已注册成功，请尝试登录')).toBeNull();
   });
 
   test('an avatar that can no longer be read: red toast with the cause, nothing sent', async () => {

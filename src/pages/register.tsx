@@ -1,20 +1,24 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { orToast } from '../hooks/or_toast';
+import { handToLogin } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
+import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { withLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/with_loading';
 import { forgetPickedPhotos } from '../platform/photo_files';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { register, registerCheckPhone } from '../service/api/user';
+import type { ResModel } from '../service/base_client';
 import { pickedPhotoPart } from '../service/photo_parts';
 import { PAGE_GREY } from '../theme';
 import { disKey, TextToast } from '../utils/ui_utils';
+import { Text } from '../widgets/app_text';
 import { AvatarBlock } from '../widgets/avatar_block';
 import { FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
@@ -25,9 +29,28 @@ import {
   missingChoice,
   ProfileForm,
   profileFields,
+  profileFieldOf,
+  profileFieldOrder,
   type ProfileChoices,
 } from '../widgets/profile_form';
 import { WhiteCard } from '../widgets/white_card';
+
+export const MAY_BE_REGISTERED = '可能已注册成功，请尝试登录';
+
+const FIELD_ORDER = profileFieldOrder(['password', 'confirmPassword'] as const);
+const fieldOf = profileFieldOf({ password: 'password', password_confirmation: 'confirmPassword' } as const);
+
+/** The account and phone of an attempt whose answer never came: the service may have made the account. */
+interface LostAttempt {
+  email: string;
+  phoneCountryCode: string;
+  phoneNumber: string;
+}
+
+/** A refusal that calls the phone, or the account and the phone, of the lost attempt taken: most likely by that attempt. */
+function takenByLostAttempt(res: ResModel<unknown>, names: readonly string[]): boolean {
+  return names.every((name) => res.fieldErrors?.[name] !== undefined);
+}
 
 /** Opens a new account: the phone number is checked with the service first, then the account is made. */
 export function Register({ navigation }: ScreenProps<'register'>) {
@@ -37,6 +60,21 @@ export function Register({ navigation }: ScreenProps<'register'>) {
   const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
   const [avatarPath, setAvatarPath] = useState('');
   const isAlive = useAlive();
+  const loading = useScreenLoading();
+  const fieldErrors = useFieldErrors(FIELD_ORDER, fieldOf);
+  const lost = useRef<LostAttempt>(undefined);
+  const [mayBeRegistered, setMayBeRegistered] = useState(false);
+
+  const onText = (key: keyof typeof profile.values, text: string) => {
+    profile.set(key, text);
+    fieldErrors.clear(key);
+  };
+
+  const goToLogin = () => {
+    disKey();
+    handToLogin({ email: profile.values.email });
+    navigation.replace('login');
+  };
 
   const submit = useSingleFlight(async () => {
     if (passwords.values.password !== passwords.values.confirmPassword) return showErrorToast('密码错误');
@@ -47,14 +85,35 @@ export function Register({ navigation }: ScreenProps<'register'>) {
     const avatar = await orToast(() => pickedPhotoPart('avatar', avatarPath));
     if (avatar === undefined) return;
     disKey();
-    await withLoading(async () => {
-      const { phoneCountryCode, phoneNumber } = profile.values;
+    setMayBeRegistered(false);
+    fieldErrors.clearAll();
+    await loading(async () => {
+      const { email, phoneCountryCode, phoneNumber } = profile.values;
+      const attempt: LostAttempt = { email, phoneCountryCode, phoneNumber };
+      const sameAsLost =
+        lost.current !== undefined &&
+        lost.current.email === email &&
+        lost.current.phoneCountryCode === phoneCountryCode &&
+        lost.current.phoneNumber === phoneNumber;
       const check = await registerCheckPhone(phoneCountryCode, phoneNumber);
-      if (check.error !== undefined) return showErrorToast(check.error);
+      if (check.error !== undefined) {
+        // Right after a lost answer the phone check is the first to find the new account.
+        if (sameAsLost && takenByLostAttempt(check, ['phone_number'])) return setMayBeRegistered(true);
+        return fieldErrors.show(check);
+      }
       const fields = { ...profileFields(profile.values, sex, occupation), password: passwords.values.password };
       const res = await register(fields, avatar, []);
-      // A refusal keeps the screen and everything typed, so the member can correct and send again.
-      if (res.error !== undefined) return showErrorToast(res.error);
+      if (res.error !== undefined) {
+        // Sent, but no answer: the account may exist; a second try would only be refused as taken.
+        if (res.fault === 'network' || res.fault === 'cancelled') {
+          lost.current = attempt;
+          return setMayBeRegistered(true);
+        }
+        if (sameAsLost && takenByLostAttempt(res, ['email', 'phone_number'])) return setMayBeRegistered(true);
+        // A refusal keeps the screen and everything typed, so the member can correct and send again.
+        return fieldErrors.show(res);
+      }
+      lost.current = undefined;
       TextToast.show('註冊成功');
       // The avatar is the service's now; the screen that holds its copy is going.
       forgetPickedPhotos([avatarPath]);
@@ -69,13 +128,30 @@ export function Register({ navigation }: ScreenProps<'register'>) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Heading text="会员注册" />
           <WhiteCard>
-            <AvatarBlock path={avatarPath} onChange={setAvatarPath} placeholder testID="register.avatar" />
+            <AvatarBlock
+              path={avatarPath}
+              onChange={(path) => {
+                setAvatarPath(path);
+                fieldErrors.clear('avatar');
+              }}
+              placeholder
+              error={fieldErrors.errors.avatar}
+              testID="register.avatar"
+            />
             <ProfileForm
               texts={profile.values}
               choices={choices}
-              onText={profile.set}
-              onSex={(sex) => setChoices((c) => ({ ...c, sex }))}
-              onOccupation={(occupation) => setChoices((c) => ({ ...c, occupation }))}
+              onText={onText}
+              onSex={(sex) => {
+                setChoices((c) => ({ ...c, sex }));
+                fieldErrors.clear('sex');
+              }}
+              onOccupation={(occupation) => {
+                setChoices((c) => ({ ...c, occupation }));
+                fieldErrors.clear('occupation');
+              }}
+              errors={fieldErrors.errors}
+              inputRef={fieldErrors.inputRef}
               testID="register"
               afterEmail={
                 <>
@@ -83,7 +159,12 @@ export function Register({ navigation }: ScreenProps<'register'>) {
                     label="密码"
                     hint="请填入您的密码"
                     value={passwords.values.password}
-                    onChangeText={(text) => passwords.set('password', text)}
+                    onChangeText={(text) => {
+                      passwords.set('password', text);
+                      fieldErrors.clear('password');
+                    }}
+                    error={fieldErrors.errors.password}
+                    ref={fieldErrors.inputRef('password')}
                     secure
                     testID="register.password"
                   />
@@ -91,13 +172,24 @@ export function Register({ navigation }: ScreenProps<'register'>) {
                     label="确认密码"
                     hint="请填入确认密码"
                     value={passwords.values.confirmPassword}
-                    onChangeText={(text) => passwords.set('confirmPassword', text)}
+                    onChangeText={(text) => {
+                      passwords.set('confirmPassword', text);
+                      fieldErrors.clear('confirmPassword');
+                    }}
+                    error={fieldErrors.errors.confirmPassword}
+                    ref={fieldErrors.inputRef('confirmPassword')}
                     secure
                     testID="register.confirmPassword"
                   />
                 </>
               }
             />
+            {mayBeRegistered ? (
+              <View style={styles.notice} role="alert" testID="register.mayBeRegistered">
+                <Text style={styles.noticeText}>{MAY_BE_REGISTERED}</Text>
+                <PillButton label="前往登录" onPress={goToLogin} testID="register.goLogin" />
+              </View>
+            ) : null}
             <View style={styles.buttons}>
               <PillButton label="返回" width={120} onPress={() => navigation.pop()} testID="register.back" />
               <PillButton label="送出" width={120} onPress={() => void submit()} testID="register.submit" />
@@ -116,4 +208,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
   tail: { height: 100 },
+  notice: { alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, backgroundColor: '#FFF4E5' },
+  noticeText: { color: '#5C3D00', fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

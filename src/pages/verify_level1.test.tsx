@@ -6,6 +6,7 @@ import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { makeFile } from '../platform/testing/fake_file_system';
 import { session } from '../service/base_client';
+import { holdReply } from '../service/testing/local_server';
 import { menusSettled } from './testing/menus';
 import { uncachedPhotoUris } from './testing/shown_photos';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
@@ -281,7 +282,7 @@ describe('level-1 verification screen', () => {
     expect(isLoadingVisible()).toBe(false);
   });
 
-  test('a refused submission shows the service text and keeps the form, the picks and their files', async () => {
+  test('a refused submission shows the message at its field and keeps the form, the picks and their files', async () => {
     service.answer('user/verify-level1', json({ errors: { identity_number: ['格式不正确'] } }, 422));
     await open();
     fireEvent.changeText(input('identity_number'), 'X');
@@ -289,7 +290,9 @@ describe('level-1 verification screen', () => {
     await pickInto('user_guarantor_identity_card', guarantor, 'g new');
     await pickInto('user_bank_account_proof', passbook, 'passbook new');
     submit();
-    expect(await screen.findByText('{identity_number: [格式不正确]}')).toBeTruthy();
+    expect(await screen.findByTestId('verify.identity_number.error')).toHaveTextContent('格式不正确');
+    expect(input('identity_number').props.accessibilityHint).toBe('格式不正确');
+    expect(screen.queryByText(/identity_number/)).toBeNull();
     expect(input('identity_number').props.value).toBe('X');
     expect(thumbs('user_guarantor_identity_card')[0]).toBe(guarantor);
     expect([guarantor, passbook].map(present)).toEqual([true, true]);
@@ -303,6 +306,60 @@ describe('level-1 verification screen', () => {
       'user_guarantor_identity_card[] g-new.jpg g new',
       'user_bank_account_proof passbook-new.jpg passbook new',
     ]);
+  });
+
+  test('a region is refused under its row by either key, a photo group under its photos, a resent photo in the toast', async () => {
+    service.answer(
+      'user/verify-level1',
+      json(
+        {
+          errors: {
+            user_work_address_state: ['请选择区域'],
+            'user_proof_of_employment[]': ['照片格式不支持'],
+            user_contact_address_line2: ['用户联络地址第二行不能超过 200 个字'],
+            file: ['文件过大'],
+          },
+        },
+        422,
+      ),
+    );
+    await open();
+    submit();
+    expect(await screen.findByTestId('verify.user_work_address_country.error')).toHaveTextContent('请选择区域');
+    expect(screen.getByTestId('verify.user_proof_of_employment.error')).toHaveTextContent('照片格式不支持');
+    expect(screen.getByTestId('verify.user_contact_address_line2.error')).toHaveTextContent(
+      '用户联络地址第二行不能超过 200 个字',
+    );
+    expect(await screen.findByText('文件过大')).toBeTruthy();
+    // Picking a photo into the refused group takes its message away.
+    await pickInto('user_proof_of_employment', pickerCopy('work-new.jpg'), 'work new');
+    expect(screen.queryByTestId('verify.user_proof_of_employment.error')).toBeNull();
+    expect(screen.getByTestId('verify.user_work_address_country.error')).toBeTruthy();
+  });
+
+  test('after "送出成功" the reload runs under the same overlay: a tap meanwhile sends nothing, and the next submission has a new key', async () => {
+    await open();
+    const reload = holdReply(json(member({ level1_verify_status: 0, level1_verify_message: null })));
+    service.answer('user/me', reload.answer);
+    submit();
+    expect(await screen.findByText('送出成功')).toBeTruthy();
+    await reload.arrived;
+    expect(isLoadingVisible()).toBe(true);
+    // Taps that reach the button all the same (a keyboard, a quick double tap) send nothing.
+    const button = screen.getByTestId('verify.submit', { includeHiddenElements: true });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.calls('user/verify-level1')).toHaveLength(1);
+    reload.release();
+    await waitFor(() => expect(screen.getByTestId('member.label').props.children).toBe('白金会员-审核中'));
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+    submit();
+    await waitFor(() => expect(service.calls('user/verify-level1')).toHaveLength(2));
+    const [first, second] = service.calls('user/verify-level1').map((req) => req.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 
   test('missing or odd entries of the last submission count as empty', async () => {

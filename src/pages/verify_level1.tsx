@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
+import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
-import { withLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/with_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, verifyLevel1 } from '../service/api/user';
@@ -17,7 +18,7 @@ import { isJsonObject } from '../service/json';
 import { memberLabel as labelFor, ORDINARY_MEMBER, type UserRes } from '../service/model/user';
 import { prepareVerificationPhotos } from '../service/photo_parts';
 import { disKey, TextToast } from '../utils/ui_utils';
-import { FormRow, FormTextRow } from '../widgets/form_row';
+import { FieldError, FormRow, FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
 import { MemberStatusRow } from '../widgets/member_status_row';
@@ -30,6 +31,8 @@ import { UploadImageWidget } from '../widgets/upload_image_widget';
 import { WhiteCard } from '../widgets/white_card';
 import {
   EMPTY_TEXTS,
+  ITEM_KEYS,
+  itemKeyOf,
   NO_PHOTOS,
   NO_REGIONS,
   storedForm,
@@ -79,13 +82,16 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
     setStoredUrls(stored.photos);
     setBankProofUrl(stored.bankProofUrl);
   };
-  const { data: user, reload, failed } = useLoad(() => current(), fillFrom);
+  const { data: user, reload, failed, error: loadError } = useLoad(() => current(), fillFrom);
   const submission = useSubmissionKey();
+  const loading = useScreenLoading();
+  const fieldErrors = useFieldErrors(ITEM_KEYS, itemKeyOf);
 
   const _verifyLevel1 = useSingleFlight(async () => {
     disKey();
     const fields = verifyFields(texts.values, regions);
-    await withLoading(async () => {
+    fieldErrors.clearAll();
+    await loading(async () => {
       const photos = await orToast(() =>
         prepareVerificationPhotos({
           identityCard: { picked: pickedPaths.identityCard, stored: storedUrls.identityCard },
@@ -98,12 +104,15 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
       if (photos === undefined) return;
       // The same key on every try until one succeeds: a retry after a lost answer stores nothing twice.
       const res = await verifyLevel1(fields, photos, submission.key);
-      if (res.error !== undefined) return showErrorToast(outcomeUnknown(res) ? VERIFY_UNKNOWN : res.error);
-      // A later submission (a corrected form after a rejection) is a new one.
-      submission.renew();
+      if (res.error !== undefined) {
+        return outcomeUnknown(res) ? showErrorToast(VERIFY_UNKNOWN) : fieldErrors.show(res);
+      }
       TextToast.show('送出成功');
       sentPhotos.markSent([...Object.values(pickedPaths).flat(), bankProofPath]);
-      void reload();
+      // Still under this submission's overlay and its one flight: a tap before the new status is back sends nothing.
+      await reload();
+      // A later submission (a corrected form after a rejection) is a new one.
+      submission.renew();
     });
   });
 
@@ -114,7 +123,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
     <PageScaffold testID="verify_level1">
       <Heading text="升级会员" />
       {/* The form holds the member's stored answers and photos: not shown before they have loaded. */}
-      {failed && !user ? <LoadFailed onRetry={() => void reload()} /> : null}
+      {failed && !user ? <LoadFailed onRetry={() => void reload()} reason={loadError} /> : null}
       {user ? (
         <WhiteCard style={styles.card}>
           <MemberStatusRow label={memberLabel} user={user} reasonInline />
@@ -128,17 +137,31 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     // Every hint asks for its own label.
                     hint={`请填入${item.label}`}
                     value={texts.values[item.field]}
-                    onChangeText={(text) => texts.set(item.field, text)}
+                    onChangeText={(text) => {
+                      texts.set(item.field, text);
+                      fieldErrors.clear(item.field);
+                    }}
+                    error={fieldErrors.errors[item.field]}
+                    ref={fieldErrors.inputRef(item.field)}
                     size="stacked"
                     testID={`verify.${item.field}`}
                   />
                 );
               case 'region':
                 return (
-                  <FormRow key={item.prefix} label={item.label} size="stacked">
+                  <FormRow
+                    key={item.prefix}
+                    label={item.label}
+                    size="stacked"
+                    error={fieldErrors.errors[item.prefix]}
+                    testID={`verify.${item.prefix}_country`}
+                  >
                     <RegionDropDown
                       value={regions[item.prefix]}
-                      onSelect={(region) => setRegions((r) => ({ ...r, [item.prefix]: region }))}
+                      onSelect={(region) => {
+                        setRegions((r) => ({ ...r, [item.prefix]: region }));
+                        fieldErrors.clear(item.prefix);
+                      }}
                       testID={`verify.${item.prefix}_country`}
                     />
                   </FormRow>
@@ -149,7 +172,10 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     <Text style={styles.groupTitle}>{item.label}</Text>
                     {item.note ? <Text style={styles.note}>{item.note}</Text> : null}
                     <UploadImageWidget
-                      onChange={addPhoto(item.group)}
+                      onChange={(path) => {
+                        addPhoto(item.group)(path);
+                        fieldErrors.clear(item.field);
+                      }}
                       child={<PickLabel />}
                       name={`选择档案 ${item.label}`}
                       testID={`verify.${item.field}`}
@@ -159,6 +185,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       urls={storedUrls[item.group]}
                       testID={`verify.${item.field}.strip`}
                     />
+                    <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
                   </View>
                 );
               case 'photo':
@@ -166,12 +193,16 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                   <View key={item.field} style={styles.group}>
                     <Text style={styles.groupTitle}>{item.label}</Text>
                     <UploadImageWidget
-                      onChange={setBankProofPath}
+                      onChange={(path) => {
+                        setBankProofPath(path);
+                        fieldErrors.clear(item.field);
+                      }}
                       child={<PickLabel />}
                       name={`选择档案 ${item.label}`}
                       testID={`verify.${item.field}`}
                     />
                     <PhotoBox path={bankProofPath} url={bankProofUrl} testID={`verify.${item.field}.box`} />
+                    <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
                   </View>
                 );
             }

@@ -114,3 +114,18 @@ export function verifyFields(texts: FormTexts, regions: FormRegions): VerifyLeve
   }
   return fields;
 }
+
+/** An item's key on screen: a text's or photo group's field, a region's prefix. */
+export function itemKey(item: FormItem): string {
+  return item.kind === 'region' ? item.prefix : item.field;
+}
+
+/** The items' keys in their order on screen: focus goes to the first one refused. */
+export const ITEM_KEYS: readonly string[] = VERIFY_FORM.map(itemKey);
+
+/** The item a refusal names by its wire name: a region by either of its keys, a photo list with or without "[]". */
+export function itemKeyOf(wireName: string): string | undefined {
+  const name = wireName.endsWith('[]') ? wireName.slice(0, -2) : wireName;
+  if (ITEM_KEYS.includes(name)) return name;
+  return REGION_ITEMS.find((item) => name === `${item.prefix}_country` || name === `${item.prefix}_state`)?.prefix;
+}

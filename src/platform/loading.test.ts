@@ -5,13 +5,27 @@ import { dismissLoading, isLoadingVisible, showLoading, useLoadingVisible } from
 describe('the loading overlay store', () => {
   afterEach(() => act(() => dismissLoading()));
 
-  it('is idempotent both ways: one dismissal hides however many shows came before', () => {
-    showLoading();
-    showLoading();
+  it('stays while any show is unreleased: the end of one wait does not uncover another', () => {
+    const first = showLoading();
+    const second = showLoading();
+    first();
     expect(isLoadingVisible()).toBe(true);
+    // A release is one show's own: calling it again takes nothing of the other away.
+    first();
+    expect(isLoadingVisible()).toBe(true);
+    second();
+    expect(isLoadingVisible()).toBe(false);
+  });
+
+  it('takes every show away at once, and a late release then changes nothing', () => {
+    const stale = showLoading();
+    showLoading();
     dismissLoading();
     expect(isLoadingVisible()).toBe(false);
-    dismissLoading();
+    const fresh = showLoading();
+    stale();
+    expect(isLoadingVisible()).toBe(true);
+    fresh();
     expect(isLoadingVisible()).toBe(false);
   });
 
@@ -22,10 +36,10 @@ describe('the loading overlay store', () => {
       return useLoadingVisible();
     });
     expect(result.current).toBe(false);
-    act(() => showLoading());
+    act(() => void showLoading());
     expect(result.current).toBe(true);
     const afterShow = renders;
-    act(() => showLoading());
+    act(() => void showLoading());
     expect(renders).toBe(afterShow);
     act(() => dismissLoading());
     expect(result.current).toBe(false);

@@ -1,4 +1,12 @@
-import { Method, ReqModel, request, session, transportSettings, type ResModel } from './base_client';
+import {
+  Method,
+  ReqModel,
+  request,
+  session,
+  setForbiddenAction,
+  transportSettings,
+  type ResModel,
+} from './base_client';
 import type { FilePart } from './file_part';
 import { cancelFlights } from './in_flight';
 import { jsonNumber } from './json';
@@ -23,9 +31,9 @@ function part(field: string, filename: string, text: string, blobType = ''): Fil
 
 /** What `request` appended to the request log during `run`. */
 async function logged(run: () => Promise<unknown>): Promise<string> {
-  const before = ss.buffer.length;
+  ss.clear();
   await run();
-  return ss.buffer.slice(before);
+  return ss.buffer;
 }
 
 describe('status mapping', () => {
@@ -44,7 +52,6 @@ describe('status mapping', () => {
     ['422 with a message only', json(422, { message: '资料有误' }), { error: '资料有误' }],
     ['422 with an empty object', json(422, {}), { error: 'null' }],
     ['422 with a number as message', json(422, { message: 12.5 }), { error: '12.5' }],
-    ['500 without a body', { status: 500 }, { error: '500' }],
     ['401 from user/me', json(401, { message: 'Unauthenticated.' }), { error: 'Unauthenticated.' }],
   ])('%s', async (_name, reply, expected) => {
     server.handle(() => reply);
@@ -55,10 +62,8 @@ describe('status mapping', () => {
   });
 
   it.each<[string, Reply, RegExp]>([
-    ['500 whose body is not JSON', { status: 500, body: '<html>oops</html>' }, /^SyntaxError: /],
     ['422 whose body is a JSON array', json(422, [1, 2]), /^TypeError: /],
     ['404 whose body is a JSON string', json(404, 'gone'), /^TypeError: /],
-    ['403 whose body is empty', { status: 403 }, /^SyntaxError: /],
   ])('%s reads as a bad reply; the log keeps the decoder failure', async (_name, reply, pattern) => {
     server.handle(() => reply);
     let res: ResModel<unknown> = {};
@@ -69,6 +74,64 @@ describe('status mapping', () => {
     const detail = text.split('\n')[1];
     expect(detail.startsWith('error plan/list: ')).toBe(true);
     expect(detail.slice('error plan/list: '.length)).toMatch(pattern);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ['500 whose body is an HTML page', { status: 500, body: '<html>oops</html>' }, /^SyntaxError: /],
+    [
+      '502 from a gateway',
+      { status: 502, body: 'Bad Gateway', headers: { 'content-type': 'text/plain' } },
+      /^SyntaxError: /,
+    ],
+    ['503 without a body', { status: 503 }, /^HTTP 503 without a body$/],
+    ['500 whose body is a JSON array', json(500, []), /^TypeError: /],
+  ])('%s reads as the service being down; the log keeps what came', async (_name, reply, pattern) => {
+    server.handle(() => reply);
+    let res: ResModel<unknown> = {};
+    const text = await logged(async () => {
+      res = await request(new ReqModel({ url: 'plan/list' }));
+    });
+    expect(res).toEqual({ error: '服务暂时无法使用，请稍后再试', fault: 'unavailable' });
+    expect(text.split('\n')[1].slice('error plan/list: '.length)).toMatch(pattern);
+  });
+
+  it('a 5xx with a JSON message still reads that message', async () => {
+    server.handle(() => json(500, { message: '服务器内部错误' }));
+    expect(await request(new ReqModel({ url: 'plan/list' }))).toEqual({ error: '服务器内部错误' });
+  });
+
+  it('a 403 forgets the token and the lines of the session before it; an empty body reads as a bad reply', async () => {
+    session.authToken = 'revoked-tok';
+    ss.add('curl -X post user/verify-level1 identity_number A123456789');
+    server.handle(() => ({ status: 403 }));
+    const res = await request(new ReqModel({ url: 'user/me' }));
+    expect(res).toEqual({ error: '服务器回复格式错误', fault: 'bad-reply' });
+    expect(session.authToken).toBe('');
+    // Only why the reply could not be read: nothing of the member, nor the request that carried the token.
+    expect(ss.buffer).not.toContain('A123456789');
+    expect(ss.buffer).toBe('error user/me: HTTP 403 without a body\n');
+  });
+
+  it('a 403 tells the app what the service said, and nothing where it said nothing', async () => {
+    const told: (string | undefined)[] = [];
+    setForbiddenAction((message) => told.push(message));
+    try {
+      for (const reply of [json(403, { message: '帐号已停用' }), json(403, {}), { status: 403, body: 'nope' }]) {
+        server.handle(() => reply);
+        await request(new ReqModel({ url: 'user/me' }));
+      }
+    } finally {
+      setForbiddenAction(() => undefined);
+    }
+    expect(told).toEqual(['帐号已停用', undefined, undefined]);
+  });
+
+  it('a field error that is not a list of texts is kept as its display text', async () => {
+    server.handle(() => json(422, { errors: { email: '已被注册', sex: [1], none: null, list: [] } }));
+    expect(await request(new ReqModel({ url: 'user/register' }))).toEqual({
+      error: '{email: 已被注册, sex: [1], none: null, list: []}',
+      fieldErrors: { email: ['已被注册'], sex: ['1'] },
+    });
   });
 
   it('403 gives the message text even without a navigator', async () => {

@@ -1,8 +1,16 @@
 import { baseUrl } from '../config';
 import { partBody } from '../platform/files';
 import { decodeBody, isUtf8 } from './charset';
-import { decodeJson, describeError, displayText, encodeJson, isJsonObject, type JsonValue } from './json';
-import { failure, type Fault } from './failure';
+import {
+  decodeJson,
+  describeError,
+  displayText,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+import { failure, type Fault, type FieldErrors } from './failure';
 import type { FilePart } from './file_part';
 import type { HttpResponse } from './http_response';
 import { beginFetchFlight, beginFlight, endFlight, type Flight } from './in_flight';
@@ -60,6 +68,8 @@ export interface ResModel<T> {
   error?: string;
   /** Set when the error has no text of the service's own: what kind of failure it was. */
   fault?: Fault;
+  /** A refusal's "errors" by field, for screens that show each message under its field; `error` stays the whole text. */
+  fieldErrors?: FieldErrors;
 }
 
 export type { HttpResponse };
@@ -69,10 +79,19 @@ export const session = { authToken: '' };
 /** The service address and the time limit of get, put and delete; tests point them elsewhere. */
 export const transportSettings = { baseUrl, timeoutMs: 100_000 };
 
-let forbiddenAction: () => void = () => undefined;
+/** A session has ended (a logout, a 403): neither its token nor its request lines stay in memory. */
+export function forgetSession(): void {
+  session.authToken = '';
+  ss.clear();
+}
 
-/** What a 403 does to the app (back to login, nothing left covered); the app shell says, this layer knows no screen. */
-export function setForbiddenAction(action: () => void): void {
+let forbiddenAction: (message: string | undefined) => void = () => undefined;
+
+/**
+ * What a 403 does to the app (back to login, nothing left covered, the service's reason shown there);
+ * the app shell says, this layer knows no screen.
+ */
+export function setForbiddenAction(action: (message: string | undefined) => void): void {
   forbiddenAction = action;
 }
 
@@ -158,17 +177,52 @@ async function upload(
   }
 }
 
-/** The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad reply. */
-function errorFromBody(url: string, body: string, key: 'message' | 'errors-or-message'): ResModel<never> {
-  let value: JsonValue;
+/** "errors" as lists of texts by field, when it has that form; anything else has no field to show. */
+function fieldErrorsOf(errors: JsonValue): FieldErrors | undefined {
+  if (!isJsonObject(errors)) return undefined;
+  const out: FieldErrors = {};
+  for (const field of Object.keys(errors)) {
+    const value = errors[field];
+    const items = Array.isArray(value) ? value : [value];
+    const texts = items.filter((item) => item !== null).map((item) => displayText(item));
+    if (texts.length > 0) out[field] = texts;
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/** The reply body as a JSON object; undefined for anything else (an HTML page, a bare value). */
+function replyObject(url: string, body: string): { value?: JsonObject; cause?: unknown } {
   try {
-    value = decodeJson(body);
+    const value = decodeJson(body);
     if (!isJsonObject(value)) throw new TypeError(`回复不是 JSON 对象: ${body.slice(0, 200)}`);
+    return { value };
   } catch (error) {
-    return failure(url, 'bad-reply', error);
+    return { cause: error };
+  }
+}
+
+/**
+ * The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad
+ * reply, or, from a failing server (5xx), the service being down (a gateway's page, an empty body).
+ */
+function errorFromBody(
+  url: string,
+  status: number,
+  body: string,
+  key: 'message' | 'errors-or-message',
+): ResModel<never> {
+  const unavailable = status >= 500 && status <= 599;
+  const { value, cause } = replyObject(url, body);
+  if (value === undefined) {
+    return failure(
+      url,
+      unavailable ? 'unavailable' : 'bad-reply',
+      body === '' ? `HTTP ${status} without a body` : cause,
+    );
   }
   if (key === 'errors-or-message' && value.errors !== undefined && value.errors !== null) {
-    return { error: displayText(value.errors) };
+    const fieldErrors = fieldErrorsOf(value.errors);
+    return fieldErrors ? { error: displayText(value.errors), fieldErrors } : { error: displayText(value.errors) };
   }
   return { error: displayText(value.message) };
 }
@@ -217,12 +271,18 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     if (debugConsole.enabled) debugLog(maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
-      forbiddenAction();
-      return errorFromBody(req.url, response.body, 'message');
+      // The login is gone: the revoked token and the member's request lines go with it.
+      forgetSession();
+      const res = errorFromBody(req.url, response.status, response.body, 'message');
+      forbiddenAction(res.fault === undefined && res.error !== 'null' ? res.error : undefined);
+      return res;
     }
     debugLog(`url: ${req.url} ${response.status}`);
-    if (response.body === '') return { error: String(response.status) };
-    return errorFromBody(req.url, response.body, 'errors-or-message');
+    // An empty body is its status code, except from a failing server: the member reads that it is down.
+    if (response.body === '' && !(response.status >= 500 && response.status <= 599)) {
+      return { error: String(response.status) };
+    }
+    return errorFromBody(req.url, response.status, response.body, 'errors-or-message');
   } catch (error) {
     if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);
     return { error: describeError(error) };

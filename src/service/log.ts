@@ -1,11 +1,24 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
-/** The in-memory request log: one curl line per request, kept for the life of the run. */
+/** How many lines the request log keeps: enough to follow a session, not a record of every member. */
+export const LOG_LINES = 200;
+
+/** The in-memory request log: one curl line per request, the last `LOG_LINES` of them. */
 export class Log {
-  buffer = '';
+  private lines: string[] = [];
+
+  get buffer(): string {
+    return this.lines.map((line) => `${line}\n`).join('');
+  }
 
   add(text: string): void {
-    this.buffer += `${text}\n`;
+    this.lines.push(text);
+    if (this.lines.length > LOG_LINES) this.lines.splice(0, this.lines.length - LOG_LINES);
+  }
+
+  /** A session has ended: nothing of its member stays in memory. */
+  clear(): void {
+    this.lines = [];
   }
 }
 

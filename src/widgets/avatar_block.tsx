@@ -5,6 +5,7 @@ import { PhotoThumb } from './photo_strip';
 import { PickLabel } from './pick_label';
 import { UploadImageWidget } from './upload_image_widget';
 import { Text } from './app_text';
+import { FieldError } from './form_row';
 
 /**
  * The avatar of a profile form: its label, the picker and a 100 × 100 preview of the picked photo,
@@ -15,12 +16,15 @@ export function AvatarBlock({
   url = '',
   onChange,
   placeholder = false,
+  error,
   testID,
 }: {
   path: string;
   url?: string;
   onChange: (path: string) => void;
   placeholder?: boolean;
+  /** The service's refusal of the photo, shown under it. */
+  error?: string;
   testID?: string;
 }) {
   const uri = path !== '' ? path : url;
@@ -35,6 +39,7 @@ export function AvatarBlock({
           <AppIcon name="image-multiple" size={36} color="#9AA0A6" aria-hidden />
         </View>
       ) : null}
+      <FieldError text={error} testID={testID === undefined ? undefined : `${testID}.error`} />
     </View>
   );
 }

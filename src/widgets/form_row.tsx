@@ -1,15 +1,44 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from '../platform/paper_core';
 
 import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
 
-/** The visible label of the row an input sits in: the name assistive tech gives the input. */
-const RowLabel = createContext<string | undefined>(undefined);
+/** The row an input sits in: its visible label (the input's name) and the refusal shown under it. */
+interface RowInfo {
+  label: string | undefined;
+  error: string | undefined;
+  errorId: string | undefined;
+}
 
+const RowContext = createContext<RowInfo>({ label: undefined, error: undefined, errorId: undefined });
+
+/** The visible label of the row an input sits in: the name assistive tech gives the input. */
 export function useRowLabel(): string | undefined {
-  return useContext(RowLabel);
+  return useContext(RowContext).label;
+}
+
+export const ERROR_RED = '#B3261E';
+
+/** A refusal's message for one field, under it; `id` ties it to the field for assistive tech. */
+export function FieldError({ text, id, testID }: { text: string | undefined; id?: string; testID?: string }) {
+  if (text === undefined || text === '') return null;
+  return (
+    <Text style={styles.error} nativeID={id} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * How an input says it was refused: on the web `aria-invalid` and the message by `aria-describedby`;
+ * on Android/iOS the message as the hint that the screen reader reads after the name.
+ */
+function invalidProps(error: string | undefined, errorId: string | undefined) {
+  if (error === undefined) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
+  return { accessibilityHint: error };
 }
 
 /**
@@ -24,13 +53,21 @@ export function FormRow({
   children,
   size = 'normal',
   labelWidth,
+  error,
+  testID,
 }: {
   label: string;
   children: ReactNode;
   size?: RowSize;
   labelWidth?: number;
+  /** The service's refusal of this field, shown under the row. */
+  error?: string;
+  /** Names the message under the row: `${testID}.error`. */
+  testID?: string;
 }) {
-  return (
+  const errorId = `${useId()}-error`;
+  const shown = error === '' ? undefined : error;
+  const row = (
     <View style={size === 'stacked' ? styles.column : styles.row}>
       <Text
         style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { minWidth: labelWidth }]}
@@ -39,8 +76,15 @@ export function FormRow({
       </Text>
       {/* Stacked, the column stretches the input across the row. */}
       <View style={size === 'stacked' ? undefined : styles.input}>
-        <RowLabel.Provider value={label}>{children}</RowLabel.Provider>
+        <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
       </View>
+    </View>
+  );
+  if (shown === undefined) return row;
+  return (
+    <View style={styles.column}>
+      {row}
+      <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
     </View>
   );
 }
@@ -54,6 +98,7 @@ export function OutlinedInput({
   hintColor = FIELD_HINT_GREY,
   onSubmit,
   testID,
+  ref,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -63,11 +108,16 @@ export function OutlinedInput({
   /** What the keyboard's enter key does here: the form's own button, so keys alone can send it. */
   onSubmit?: () => void;
   testID?: string;
+  /** For moving focus here (the first refused field of a form). */
+  ref?: Ref<NativeTextInput>;
 }) {
-  const label = useRowLabel();
+  const { label, error, errorId } = useContext(RowContext);
   return (
     <TextInput
       {...outlinedLook}
+      {...invalidProps(error, errorId)}
+      ref={ref}
+      error={error !== undefined}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
@@ -91,14 +141,16 @@ export function FormTextRow({
   label,
   size,
   labelWidth,
+  error,
   ...input
 }: {
   label: string;
   size?: RowSize;
   labelWidth?: number;
+  error?: string;
 } & Parameters<typeof OutlinedInput>[0]) {
   return (
-    <FormRow label={label} size={size} labelWidth={labelWidth}>
+    <FormRow label={label} size={size} labelWidth={labelWidth} error={error} testID={input.testID}>
       <OutlinedInput {...input} />
     </FormRow>
   );
@@ -128,4 +180,5 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   field: inputStyles.field,
   fieldHint: { fontSize: 12 },
+  error: { color: ERROR_RED, fontSize: 13, lineHeight: 18 },
 });

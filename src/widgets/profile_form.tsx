@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TextInput } from 'react-native';
 
 import type { ProfileFields } from '../service/api/user';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
@@ -30,6 +31,50 @@ export interface ProfileChoices {
   occupation: number | undefined;
 }
 
+/** A field of the profile form that a refusal may name. */
+export type ProfileField = keyof ProfileTexts | 'sex' | 'occupation';
+
+/** The profile fields by the names the service gives them, in their order on screen. */
+export const PROFILE_WIRE_NAMES: Readonly<Record<string, ProfileField>> = {
+  last_name: 'lastName',
+  first_name: 'firstName',
+  email: 'email',
+  birthday: 'birthday',
+  phone_country_code: 'phoneCountryCode',
+  phone_number: 'phoneNumber',
+  sex: 'sex',
+  occupation: 'occupation',
+  company: 'company',
+};
+
+/** A field of a profile screen: the form's, the avatar above it, and what the screen adds after the account. */
+export type ProfileScreenField<E extends string> = ProfileField | 'avatar' | E;
+
+/** The fields in their order on screen (focus goes to the first one refused); `afterEmail` as drawn there. */
+export function profileFieldOrder<E extends string>(afterEmail: readonly E[] = []): ProfileScreenField<E>[] {
+  return [
+    'avatar',
+    'lastName',
+    'firstName',
+    'email',
+    ...afterEmail,
+    'birthday',
+    'phoneCountryCode',
+    'phoneNumber',
+    'sex',
+    'occupation',
+    'company',
+  ];
+}
+
+/** The screen's field a refusal names by its wire name; `extra` maps the wire names of what the screen adds. */
+export function profileFieldOf<E extends string>(
+  extra: Readonly<Record<string, E>> = {},
+): (wireName: string) => ProfileScreenField<E> | undefined {
+  const names: Record<string, ProfileScreenField<E>> = { ...PROFILE_WIRE_NAMES, avatar: 'avatar', ...extra };
+  return (wireName) => (Object.hasOwn(names, wireName) ? names[wireName] : undefined);
+}
+
 type Row = { key: keyof ProfileTexts; label: string; hint: string };
 
 const ROWS_BEFORE: Row[] = [
@@ -56,6 +101,8 @@ export function ProfileForm({
   onSex,
   onOccupation,
   afterEmail,
+  errors = {},
+  inputRef,
   testID,
 }: {
   texts: ProfileTexts;
@@ -64,6 +111,9 @@ export function ProfileForm({
   onSex: (sex: number) => void;
   onOccupation: (occupation: number) => void;
   afterEmail?: ReactNode;
+  /** The service's refusal of a field, shown under it. */
+  errors?: Partial<Record<ProfileField, string>>;
+  inputRef?: (key: keyof ProfileTexts) => (input: TextInput | null) => void;
   testID: string;
 }) {
   const textRow = (row: Row) => (
@@ -73,6 +123,8 @@ export function ProfileForm({
       hint={row.hint}
       value={texts[row.key]}
       onChangeText={(text) => onText(row.key, text)}
+      error={errors[row.key]}
+      ref={inputRef?.(row.key)}
       testID={`${testID}.${row.key}`}
     />
   );
@@ -81,7 +133,7 @@ export function ProfileForm({
       {ROWS_BEFORE.map(textRow)}
       {afterEmail}
       {ROWS_AFTER.map(textRow)}
-      <FormRow label="性别">
+      <FormRow label="性别" error={errors.sex} testID={`${testID}.sex`}>
         <CodeDropDown
           items={SEX_ITEMS}
           value={choices.sex}
@@ -90,7 +142,7 @@ export function ProfileForm({
           testID={`${testID}.sex`}
         />
       </FormRow>
-      <FormRow label="职业">
+      <FormRow label="职业" error={errors.occupation} testID={`${testID}.occupation`}>
         <CodeDropDown
           items={OCCUPATION_ITEMS}
           value={choices.occupation}

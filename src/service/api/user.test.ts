@@ -216,7 +216,8 @@ describe('replies', () => {
 
   it.each(flagCalls)('%s: the error text comes through unchanged', async (_name, call) => {
     server.handle(() => json({ errors: { phone_number: ['已被使用'] } }, 422));
-    expect(await call()).toEqual({ error: '{phone_number: [已被使用]}' });
+    // The text stays the whole refusal; the fields come along for the screens that show them in place.
+    expect(await call()).toEqual({ error: '{phone_number: [已被使用]}', fieldErrors: { phone_number: ['已被使用'] } });
   });
 
   const decodedCalls: [string, () => Promise<ResModel<unknown>>, string][] = [
@@ -247,8 +248,8 @@ describe('replies', () => {
     ['userSetting', () => userSetting()],
     ['userOrders', () => userOrders()],
   ])('%s: a transport error is passed on unchanged', async (_name, call) => {
-    server.handle(() => ({ status: 500 }));
-    expect(await call()).toEqual({ error: '500' });
+    server.handle(() => ({ status: 409 }));
+    expect(await call()).toEqual({ error: '409' });
   });
 
   it('userOrders returns whatever JSON came, an object included', async () => {

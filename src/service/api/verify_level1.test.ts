@@ -103,7 +103,7 @@ describe('verifyLevel1', () => {
         body: '{"errors":{"identity_number":["格式错误"]}}',
         headers: { 'content-type': 'application/json' },
       },
-      { error: '{identity_number: [格式错误]}' },
+      { error: '{identity_number: [格式错误]}', fieldErrors: { identity_number: ['格式错误'] } },
     ],
   ])('%s', async (_name, reply, expected) => {
     server.handle(() => reply);

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { approveApplication, createApplication, createMember } from '../../server/admin_actions';
+import { revokeAllTokens } from '../../server/auth';
+import {
+  login,
+  openHomeTile,
+  openMenuEntry,
+  settled,
+  shown,
+  TOAST_BLUE,
+  toastColour,
+  visible,
+} from '../support/app_steps';
+import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
+import { closeBrowser, startJourney, type Journey } from '../support/harness';
+import { assertHeapHolds, assertHeapHoldsNone } from '../support/privacy_steps';
+
+after(closeBrowser);
+
+const IDENTITY = 'K287465193';
+const ACCOUNT = '6222020211223344';
+const PHONE = '13955501234';
+const FIRST = '若曦';
+const LAST = '欧阳';
+
+/**
+ * A member who has sent a verification in this session: the identity and account numbers went
+ * through the form, the request and its log line; the name and phone came with every "user/me".
+ */
+async function memberAfterVerification(j: Journey): Promise<{ id: number; tokens: Set<string> }> {
+  const member = await createMember(j.db, {
+    uploadDir: j.uploadDir,
+    first_name: FIRST,
+    last_name: LAST,
+    phone_number: PHONE,
+  });
+  approveApplication(j.db, createApplication(j.db, { userId: member.id, amount: 20000 }));
+  const tokens = new Set<string>();
+  j.page.on('request', (request) => {
+    const auth = request.headers().authorization;
+    if (auth?.startsWith('Bearer ')) tokens.add(auth.slice('Bearer '.length));
+  });
+  const { page } = j;
+  await page.goto(j.origin);
+  await login(page, member.email, member.password);
+  await openVerification(page);
+  await visible(page, 'verify.identity_number').fill(IDENTITY);
+  await visible(page, 'verify.account_number').fill(ACCOUNT);
+  await pickPhoto(page, 'verify.user_bank_account_proof', photoFile('bank.png', [240, 240, 255], [30, 60, 200]));
+  await visible(page, 'verify.submit').click();
+  assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
+  await settled(page);
+  // The probe sees them while the member is here: what it misses later is gone, not hidden from it.
+  await assertHeapHolds(page, [IDENTITY, ACCOUNT, PHONE, FIRST, LAST, ...tokens]);
+  return { tokens, ...member };
+}
+
+async function openRecords(page: Journey['page'], detail: boolean): Promise<void> {
+  await visible(page, 'appbar.logo').click();
+  await shown(page, 'home');
+  await openHomeTile(page, '帐户资讯');
+  await shown(page, 'record.box.0');
+  await settled(page);
+  if (!detail) return;
+  await visible(page, 'record.order.0').click();
+  await shown(page, 'record_detail');
+  await settled(page);
+}
+
+const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Promise<void> }[] = [
+  { name: 'the side menu', leave: ({ page }) => openMenuEntry(page, '登出') },
+  {
+    name: 'the account screen',
+    leave: async ({ page }) => {
+      await openMenuEntry(page, '帐户设定');
+      await shown(page, 'account.logout');
+      await settled(page);
+      await visible(page, 'account.logout').click();
+    },
+  },
+  {
+    name: 'the loan summary',
+    leave: async ({ page }) => {
+      await openRecords(page, false);
+      await visible(page, 'record.logout').click();
+    },
+  },
+  {
+    name: 'the loan detail',
+    leave: async ({ page }) => {
+      await openRecords(page, true);
+      await visible(page, 'record.logout').click();
+    },
+  },
+  {
+    name: 'a 403 from the service',
+    leave: async ({ page, db }, member) => {
+      revokeAllTokens(db, member.id);
+      await openMenuEntry(page, '帐户设定');
+    },
+  },
+];
+
+for (const path of PATHS) {
+  test(`after logging out from ${path.name}, nothing of the member is left in the page's memory`, async () => {
+    const j = await startJourney(`privacy_memory_${path.name.replace(/\W+/g, '_')}`);
+    try {
+      const member = await memberAfterVerification(j);
+      assert.ok(member.tokens.size > 0, 'the session had a token');
+      await path.leave(j, member);
+      await shown(j.page, 'login.account');
+      await settled(j.page);
+      await j.page.waitForTimeout(300);
+      await assertHeapHoldsNone(j.page, [IDENTITY, ACCOUNT, PHONE, FIRST, LAST, ...member.tokens], path.name);
+    } finally {
+      await j.close();
+    }
+  });
+}

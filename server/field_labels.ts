@@ -1,0 +1,47 @@
+// The names a member reads for the form fields: a refusal names a field as the screen labels it, never by its wire name.
+const FIELD_LABELS: Record<string, string> = {
+  email: '信箱',
+  password: '密码',
+  password_confirmation: '确认密码',
+  first_name: '名字',
+  last_name: '姓氏',
+  birthday: '生日',
+  phone_country_code: '手机国码',
+  phone_number: '手机号码',
+  sex: '性别',
+  occupation: '职业',
+  company: '公司名称',
+  device_name: '装置名称',
+  otp: '验证码',
+  identity_number: '用户身分证号码',
+  user_contact_address_country: '用户联络地址区域',
+  user_contact_address_state: '用户联络地址区域',
+  user_contact_address_city: '用户联络地址城市',
+  user_contact_address_line1: '用户联络地址第一行',
+  user_contact_address_line2: '用户联络地址第二行',
+  user_work_address_country: '用户工作地址区域',
+  user_work_address_state: '用户工作地址区域',
+  user_work_address_city: '用户工作地址城市',
+  user_work_address_line1: '用户工作地址第一行',
+  user_work_address_line2: '用户工作地址第二行',
+  occupation_full_name: '用户职业全衔',
+  user_guarantor_first_name: '保证人名',
+  user_guarantor_last_name: '保证人姓',
+  user_guarantor_phone_country_code: '保证人手机国码',
+  user_guarantor_phone_number: '保证人手机号码',
+  user_guarantor_relationship: '保证人关系',
+  user_guarantor_contact_address_country: '保证人联络地址区域',
+  user_guarantor_contact_address_state: '保证人联络地址区域',
+  user_guarantor_contact_address_city: '保证人联络地址城市',
+  user_guarantor_contact_address_line1: '保证人联络地址第一行',
+  user_guarantor_contact_address_line2: '保证人联络地址第二行',
+  bank_code: '银行代码',
+  account_number: '银行帐户',
+  info: '申请说明',
+  other: '其他说明',
+};
+
+/** "用户联络地址第二行" for user_contact_address_line2; a field we do not know is just "栏位". */
+export function fieldLabel(field: string): string {
+  return Object.hasOwn(FIELD_LABELS, field) ? FIELD_LABELS[field] : '栏位';
+}
