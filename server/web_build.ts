@@ -47,7 +47,7 @@ interface BuildInfo extends BuildSettings {
 }
 
 /** The settings of `npm run build:web` and `npm start`: the app's own defaults unless set. */
-export function defaultSettings(env: NodeJS.ProcessEnv = process.env, port = 8787): BuildSettings {
+export function defaultSettings(env: Record<string, string | undefined> = process.env, port = 8787): BuildSettings {
   return {
     baseUrl: env.EXPO_PUBLIC_BASE_URL || `http://127.0.0.1:${port}/api/`,
     updateOtp: env.EXPO_PUBLIC_UPDATE_OTP || '123456',
@@ -79,7 +79,7 @@ export function buildHash(
   root: string,
   settings: BuildSettings,
   extraArgs: string[] = [],
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): string {
   const hash = crypto.createHash('sha256');
   for (const file of BUILD_SOURCES.flatMap((entry) => sourceFiles(root, entry))) {
