@@ -144,7 +144,7 @@ export function ensureWebBuild(
   const seconds = readInfo(distDir)?.seconds ?? USUAL_BUILD_S;
   const why = state === 'settings' ? '服务网址或验证码设定已变更，' : '';
   console.log(
-    `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，再加编译提示与压缩档，约 ${seconds} 秒)…`,
+    `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，加上 compile hint 与 .gz/.br 档，约 ${seconds} s)…`,
   );
   const startedAt = Date.now();
   // A clean folder: no file of an older build is left to be served.
@@ -170,7 +170,7 @@ export function ensureWebBuild(
   compressWebBuild(distDir);
   const info: BuildInfo = { ...settings, hash, seconds: Math.round((Date.now() - startedAt) / 1000) };
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify(info, null, 2));
-  console.log(`网页版建置完成 (${info.seconds} 秒): ${distDir}`);
+  console.log(`网页版建置完成 (${info.seconds} s): ${distDir}`);
   return true;
 }
 

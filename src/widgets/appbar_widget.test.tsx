@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
+import { isLoadingVisible } from '../platform/loading';
+import { oldestFlightStart } from '../service/in_flight';
 import type { RouteName } from '../routes';
 import { startFakeService, type FakeService } from '../pages/testing/fake_service';
 
@@ -39,5 +41,7 @@ describe('the header logo', () => {
     // The screens that stay are the very ones that were there, not fresh copies.
     expect(keys().slice(0, -1)).toEqual(before.slice(0, after.length - 1));
     if (first === 'home') expect(keys()).toEqual([before[0]]);
+    // The screens' loads come to an end inside the test.
+    await waitFor(() => expect([isLoadingVisible(), oldestFlightStart()]).toEqual([false, undefined]));
   });
 });
