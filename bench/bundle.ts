@@ -1,7 +1,9 @@
-import { decode } from '@jridgewell/sourcemap-codec';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { pageScripts } from '../server/web_build';
+import { decodeMappings } from './source_map';
 
 export interface ChunkFigures {
   file: string;
@@ -65,7 +67,7 @@ function attribute(code: string, mapText: string, chunk: ChunkFigures): void {
     if (pkg) chunk.packages[pkg] = (chunk.packages[pkg] ?? 0) + bytes;
   };
   const lines = code.split('\n');
-  const decoded = decode(map.mappings);
+  const decoded = decodeMappings(map.mappings);
   lines.forEach((line, index) => {
     const segments = decoded[index] ?? [];
     const lineBytes = (from: number, to: number) => Buffer.byteLength(line.slice(from, to));
@@ -108,14 +110,9 @@ function chunkFigures(file: string): ChunkFigures {
   return chunk;
 }
 
-/** The scripts that the page's boot loader starts, by file name. */
+/** The scripts that the page starts itself, by file name. */
 function startedScripts(buildDir: string): string[] {
-  const page = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  const gated = /sorvaneBoot\((\[.*?\])\)/.exec(page);
-  const sources = gated
-    ? (JSON.parse(gated[1]) as string[])
-    : [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-  return sources.map((src) => path.basename(src));
+  return pageScripts(fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8')).map((src) => path.basename(src));
 }
 
 /** Sizes of the web export's JavaScript per chunk (raw, gzip -9, brotli), and what each holds, by source map. */

@@ -7,7 +7,10 @@ import { repoRoot } from '../server/web_build';
 import { browserFigures, serveBench } from './browser';
 import { benchBuild, buildDir } from './build';
 import { bundleFigures, type ChunkFigures } from './bundle';
-import { lighthouseFigures } from './lighthouse';
+import { launchChromium } from '../e2e/support/chromium';
+import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
+import { serveStatic } from './static_host';
+import { CPU_SLOWDOWN, hostStarts, type HostStartFigures } from './web_start';
 import { kb, ms } from './stats';
 import { nodeTransport, type TransportFigures } from './transport';
 
@@ -18,6 +21,9 @@ const ROUNDS = 21;
 const GETS = 1000;
 const LIGHTHOUSE_RUNS = 5;
 const LIST_ROUNDS = ROUNDS;
+// Each host's start on the slow link, interleaved.
+const START_ROUNDS = 15;
+const HOSTS = { static: 'a plain static host (gzip, single-page fallback)', start: '`npm start`' } as const;
 
 interface NodeUploadFigures {
   uploadMs: number;
@@ -63,9 +69,24 @@ async function main(): Promise<void> {
   console.log('bench: the verification upload in Node (jest) …');
   const nodeUpload = nodeUploadFigures();
   const service = await serveBench(PORT);
+  // The same build folder on a plain static host, the API on the stand-in service.
+  const host = await serveStatic(buildDir, PORT + 1);
+  const origins = { static: host.origin, start: service.origin };
   let browser;
-  let lighthouse;
+  let starts: Record<string, HostStartFigures>;
+  const lighthouses: Record<string, LighthouseFigures> = {};
   try {
+    console.log(`bench: the start on a slow-4G-like link, ${START_ROUNDS} interleaved rounds per host …`);
+    const chromium = await launchChromium();
+    try {
+      starts = await hostStarts(chromium, origins, START_ROUNDS);
+    } finally {
+      await chromium.close();
+    }
+    for (const [name, origin] of Object.entries(origins)) {
+      console.log(`bench: Lighthouse on ${name}, ${LIGHTHOUSE_RUNS} runs …`);
+      lighthouses[name] = await lighthouseFigures(`${origin}/`, LIGHTHOUSE_RUNS);
+    }
     console.log('bench: Chromium at 390×844 …');
     browser = await browserFigures(service, {
       startRuns: 5,
@@ -75,9 +96,8 @@ async function main(): Promise<void> {
       gets: GETS,
       uploadRounds: ROUNDS,
     });
-    console.log(`bench: Lighthouse, ${LIGHTHOUSE_RUNS} runs …`);
-    lighthouse = await lighthouseFigures(`${service.origin}/`, LIGHTHOUSE_RUNS);
   } finally {
+    await host.close();
     await service.close();
   }
 
@@ -102,24 +122,59 @@ async function main(): Promise<void> {
       '',
       'other work on the machine stretches every CPU figure below',
     ],
+    ...(Object.keys(HOSTS) as (keyof typeof HOSTS)[]).flatMap((name): [string, string, string, string][] => {
+      const l = lighthouses[name];
+      const start = starts[name];
+      return [
+        [
+          `${HOSTS[name]}: navigation → login usable, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) and ${CPU_SLOWDOWN}× CPU, median of ${start.rounds}`,
+          ms(start.loginUsableMs),
+          `${ms(start.loginMin)}–${ms(start.loginMax)}`,
+          'the 2 s splash from its first paint; the script arrives and starts inside it',
+        ],
+        [
+          `${HOSTS[name]}: navigation → the splash picture first drawn (same runs)`,
+          ms(start.splashMs),
+          '',
+          'the page and its picture over the link, before any script',
+        ],
+        [
+          `${HOSTS[name]}: bytes over the link until the login is usable (same runs)`,
+          kb(start.firstLoadBytes),
+          '',
+          'the first chunk as the host compresses it, the page, the splash picture',
+        ],
+        [
+          `${HOSTS[name]}: longest main-thread task before the login is usable (same runs)`,
+          ms(start.longestTaskMs),
+          '',
+          "the first chunk's evaluation and the login's first drawing, on the slowed CPU",
+        ],
+        [
+          `${HOSTS[name]}: Lighthouse mobile, median of ${l.runs} (${l.scores.join(', ')})`,
+          `${l.score}`,
+          '',
+          'the 2 s splash in the speed index',
+        ],
+        [`${HOSTS[name]}: Lighthouse total blocking time`, ms(l.tbtMs), '', 'the first chunk evaluated in one task'],
+        [
+          `${HOSTS[name]}: Lighthouse largest contentful paint`,
+          ms(l.lcpMs),
+          '',
+          'the splash picture, then the login once it draws',
+        ],
+        [`${HOSTS[name]}: Lighthouse speed index`, ms(l.speedIndexMs), '', 'the 2 s splash before the login'],
+        [`${HOSTS[name]}: Lighthouse first contentful paint`, ms(l.fcpMs), '', 'the page itself (its splash is HTML)'],
+        [
+          `${HOSTS[name]}: Lighthouse bytes transferred`,
+          kb(l.transferBytes),
+          '',
+          'first chunk, splash picture, font, icons, pictures',
+        ],
+      ];
+    }),
     [
-      `Lighthouse mobile, median of ${lighthouse.runs} (${lighthouse.scores.join(', ')})`,
-      `${lighthouse.score}`,
-      '',
-      'TBT: the login drawn in one task (navigation renders it synchronously) on a 4× slower CPU',
-    ],
-    ['Lighthouse: largest contentful paint', ms(lighthouse.lcpMs), '', 'the splash picture (54 KB) over slow 4G'],
-    [
-      'Lighthouse: total blocking time',
-      ms(lighthouse.tbtMs),
-      '',
-      'the login drawn in one task; the start before it runs in parts, module groups and render slices',
-    ],
-    ['Lighthouse: speed index', ms(lighthouse.speedIndexMs), '', 'the 2 s splash before the login'],
-    ['Lighthouse: first contentful paint', ms(lighthouse.fcpMs), '', 'the page and its splash, no script'],
-    ['Lighthouse: bytes transferred', kb(lighthouse.transferBytes), '', 'first chunk, font, icons, pictures'],
-    [
-      `first chunk JS (${first.length} parts, each its own task): raw / gzip -9 / brotli`,
+      `first chunk JS (${first.length} file, compiled as it streams in): raw / gzip -9 / brotli`,
       `${kb(firstRaw)} / ${kb(sum(first, 'gzipBytes'))} / ${kb(sum(first, 'brotliBytes'))}`,
       '',
       `React DOM, React Native Web, navigation, Paper's text field; largest: ${topPackages}`,
@@ -137,16 +192,16 @@ async function main(): Promise<void> {
       `${bundle.later.flatMap((c) => c.screens).length} screens, fetched while the member types the login`,
     ],
     [
-      `start: navigation → first paint (the HTML splash), median of ${browser.start.runs}`,
+      `\`npm start\` on loopback, no throttling: navigation → first paint (the HTML splash), median of ${browser.start.runs}`,
       ms(browser.start.firstPaintMs),
       '',
       'the page alone',
     ],
     [
-      'start: navigation → login usable, minus the 2 s splash',
+      '`npm start` on loopback, no throttling: navigation → login usable, minus the 2 s splash',
       ms(browser.start.loginUsableMs),
       '',
-      'script start gated on the splash paint',
+      'the splash counts from its first paint: the script is in long before the 2 s are up',
     ],
     [
       `${GETS} small GETs through \`request\`, Node, median round`,

@@ -1,10 +1,12 @@
 // Renders our drawings to assets/images/ with Debian's Chromium. One-off tool: outputs are committed.
-import { mkdirSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { launchChromium } from './lib/chromium';
 import { allDrawings } from './lib/drawings';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'assets', 'images');
+// The web page shows the splash picture before its script, from its own folder.
+const PAGE_COPIES = { 'splash.jpg': path.resolve(__dirname, '..', 'public', 'splash.jpg') } as Record<string, string>;
 const JPEG_QUALITY = 80;
 
 async function main(): Promise<void> {
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
         await page.screenshot({ path: file, type: 'png', omitBackground: true, clip });
       }
       await page.close();
+      if (PAGE_COPIES[drawing.file]) copyFileSync(file, PAGE_COPIES[drawing.file]);
       console.log(`${drawing.file}: ${drawing.width}×${drawing.height}, ${statSync(file).size} bytes`);
     }
   } finally {

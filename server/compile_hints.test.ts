@@ -1,4 +1,3 @@
-import { decode } from '@jridgewell/sourcemap-codec';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,10 +19,18 @@ function dist(withMap: boolean): string {
   return dir;
 }
 
-/** The source line each generated line maps to (undefined: unmapped). */
+/**
+ * The source line each generated line maps to (undefined: unmapped). Each line of MAP has one segment
+ * whose third field is a one-digit VLQ delta of the source line (A = 0, C = +1).
+ */
 function sourceLines(dir: string): (number | undefined)[] {
   const map = JSON.parse(fs.readFileSync(path.join(dir, 'js', 'start.js.map'), 'utf8')) as { mappings: string };
-  return decode(map.mappings).map((segments) => segments[0]?.[2]);
+  let line = 0;
+  return map.mappings.split(';').map((segment) => {
+    if (segment === '') return undefined;
+    line += { A: 0, C: 1 }[segment[2]] ?? NaN;
+    return line;
+  });
 }
 
 test('the started scripts get the hint on their first line, and their maps still point at the same code', () => {

@@ -1,17 +1,14 @@
-// npm start: the web build (rebuilt when stale) and the service on one port.
+// npm start: the web build of `npm run build:web` (rebuilt when stale) and the service on one port.
 import path from 'node:path';
 import { serviceEnv } from './env';
 import { runService } from './main';
-import { ensureWebBuild, repoRoot } from './web_build';
+import { defaultSettings, ensureWebBuild, repoRoot } from './web_build';
 
 async function start(): Promise<void> {
   const env = serviceEnv();
   const distDir = path.join(repoRoot, 'dist');
-  const settings = {
-    baseUrl: process.env.EXPO_PUBLIC_BASE_URL || `http://127.0.0.1:${env.port}/api/`,
-    // The app must send the very code this service expects.
-    updateOtp: env.updateOtp,
-  };
+  // The same build as `npm run build:web`; the app must send the very code this service expects.
+  const settings = { ...defaultSettings(process.env, env.port), updateOtp: env.updateOtp };
   const built = ensureWebBuild(repoRoot, distDir, settings);
   await runService(built ? distDir : undefined);
   if (built) console.log(`在浏览器打开 http://127.0.0.1:${env.port}/ 使用应用程序`);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from './app';
-import { buildState, compressWebBuild, ensureWebBuild } from './web_build';
+import { buildHash, buildState, compressWebBuild, ensureWebBuild, pageScripts } from './web_build';
 
 const settings = { baseUrl: 'http://127.0.0.1:8787/api/', updateOtp: '123456' };
 
@@ -19,38 +19,65 @@ function project(): { root: string; dist: string } {
   return { root, dist };
 }
 
-function recordBuild(dist: string, builtAt: number, s = settings): void {
-  fs.writeFileSync(path.join(dist, '.sorvane_build.json'), JSON.stringify({ ...s, builtAt }));
+function recordBuild(root: string, dist: string, s = settings): void {
+  fs.writeFileSync(path.join(dist, '.sorvane_build.json'), JSON.stringify({ ...s, hash: buildHash(root, s) }));
 }
 
-function touch(file: string, ms: number): void {
-  fs.utimesSync(file, ms / 1000, ms / 1000);
+/** Writes a file and gives it back its old dates: only the content tells that it changed. */
+function rewriteKeepingDates(file: string, text: string): void {
+  const { atime, mtime } = fs.statSync(file);
+  fs.writeFileSync(file, text);
+  fs.utimesSync(file, atime, mtime);
 }
 
-test('a build is fresh until a source file changes or the baked-in settings differ', () => {
+test('a build is fresh until what it is made of changes, whatever the file dates say', () => {
   const { root, dist } = project();
-  const t = Date.now();
-  for (const f of ['index.ts', 'src/pages/home.tsx', 'src/pages', 'src']) touch(path.join(root, f), t - 60_000);
-  recordBuild(dist, t - 1000);
+  fs.writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion":3}');
+  recordBuild(root, dist);
   assert.equal(buildState(root, dist, settings), 'fresh');
   assert.equal(buildState(root, dist, { ...settings, baseUrl: 'http://127.0.0.1:9000/api/' }), 'settings');
   assert.equal(buildState(root, dist, { ...settings, updateOtp: '000000' }), 'settings');
 
   // A test file next to a screen is not part of the bundle.
-  fs.writeFileSync(path.join(root, 'src', 'pages', 'home.test.tsx'), '');
-  touch(path.join(root, 'src', 'pages', 'home.test.tsx'), t);
-  touch(path.join(root, 'src', 'pages'), t - 60_000);
+  fs.writeFileSync(path.join(root, 'src', 'pages', 'home.test.tsx'), 'test()');
   assert.equal(buildState(root, dist, settings), 'fresh');
 
-  touch(path.join(root, 'src', 'pages', 'home.tsx'), t);
+  for (const [file, text] of [
+    ['src/pages/home.tsx', 'export {};'],
+    ['package-lock.json', '{"lockfileVersion":3,"packages":{}}'],
+  ]) {
+    recordBuild(root, dist);
+    rewriteKeepingDates(path.join(root, file), text);
+    assert.equal(buildState(root, dist, settings), 'stale', file);
+  }
+
+  // A new file counts as much as a changed one.
+  recordBuild(root, dist);
+  fs.writeFileSync(path.join(root, 'src', 'pages', 'plan.tsx'), '');
   assert.equal(buildState(root, dist, settings), 'stale');
   fs.rmSync(root, { recursive: true, force: true });
+});
+
+test('another EXPO_PUBLIC_ setting in the environment is baked in too: a change of it needs a new build', () => {
+  const { root, dist } = project();
+  recordBuild(root, dist);
+  const before = buildHash(root, settings, [], {});
+  assert.notEqual(buildHash(root, settings, [], { EXPO_PUBLIC_SHOW_LOG: '1' }), before);
+  assert.equal(buildHash(root, settings, [], { HOME: '/elsewhere' }), before);
+  // The export's own arguments (source maps) make another build as well.
+  assert.notEqual(buildHash(root, settings, ['--source-maps'], {}), before);
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+test('the scripts that the exported page starts are found, whatever their attributes', () => {
+  const html = '<head><script>inline()</script></head><body><script src="/_expo/a.js" defer></script></body>';
+  assert.deepEqual(pageScripts(html), ['/_expo/a.js']);
 });
 
 test('no record or no index.html means stale', () => {
   const { root, dist } = project();
   assert.equal(buildState(root, dist, settings), 'stale');
-  recordBuild(dist, Date.now() + 60_000);
+  recordBuild(root, dist);
   fs.rmSync(path.join(dist, 'index.html'));
   assert.equal(buildState(root, dist, settings), 'stale');
   fs.rmSync(root, { recursive: true, force: true });

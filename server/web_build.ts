@@ -1,12 +1,15 @@
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { appScripts, gateAppScripts, hasBootLoader } from './boot_gate';
 import { markCalledOnLoad } from './compile_hints';
-import { splitStartScript } from './script_parts';
 
+/**
+ * The one web build: `npm run build:web` (this file run on its own), `npm start`, the journeys and the
+ * bench all build through `ensureWebBuild`, each into its own folder with its own settings.
+ */
 export const repoRoot = path.resolve(__dirname, '..');
 
 /** Offline, and tree-shaken: Paper and the navigation packages otherwise bring every control they have. */
@@ -15,21 +18,22 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-// The build's own steps after the export count as sources too: a change to them needs a new build.
-const sources = [
+// What goes into the build; its own steps after the export count too: a change to them needs a new build.
+export const BUILD_SOURCES = [
   'src',
   'assets',
   'public',
   'index.ts',
   'app.json',
   'package.json',
+  'package-lock.json',
   'metro.config.js',
   'server/web_build.ts',
-  'server/boot_gate.ts',
   'server/compile_hints.ts',
-  'server/script_parts.ts',
 ];
 const infoFile = '.sorvane_build.json';
+// Said before the first build, when no earlier one tells how long it takes here.
+const USUAL_BUILD_S = 30;
 
 // What a build bakes in; a change of either needs a rebuild.
 export interface BuildSettings {
@@ -37,41 +41,89 @@ export interface BuildSettings {
   updateOtp: string;
 }
 
-function newestMtime(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) {
-    if (/\.test\.tsx?$/.test(entry)) continue; // tests are not part of the bundle
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
+interface BuildInfo extends BuildSettings {
+  hash: string;
+  seconds?: number;
 }
 
-function readInfo(distDir: string): (BuildSettings & { builtAt: number }) | undefined {
+/** The settings of `npm run build:web` and `npm start`: the app's own defaults unless set. */
+export function defaultSettings(env: Record<string, string | undefined> = process.env, port = 8787): BuildSettings {
+  return {
+    baseUrl: env.EXPO_PUBLIC_BASE_URL || `http://127.0.0.1:${port}/api/`,
+    updateOtp: env.EXPO_PUBLIC_UPDATE_OTP || '123456',
+  };
+}
+
+function sourceFiles(root: string, entry: string): string[] {
+  const full = path.join(root, entry);
+  let stat: fs.Stats;
   try {
-    return JSON.parse(fs.readFileSync(path.join(distDir, infoFile), 'utf8'));
+    stat = fs.statSync(full);
+  } catch {
+    return [];
+  }
+  if (!stat.isDirectory()) return [entry];
+  return fs
+    .readdirSync(full)
+    .filter((name) => !/\.test\.tsx?$/.test(name) && name !== 'testing') // tests are not part of the bundle
+    .sort()
+    .flatMap((name) => sourceFiles(root, path.join(entry, name)));
+}
+
+/**
+ * A hash of everything the build is made of: every source file's path and bytes, the lockfile, the
+ * settings it bakes in, every other EXPO_PUBLIC_* setting inlined from the environment, and the
+ * export's own arguments. File dates play no part: a checkout or an upgrade that keeps them still counts.
+ */
+export function buildHash(
+  root: string,
+  settings: BuildSettings,
+  extraArgs: string[] = [],
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const hash = crypto.createHash('sha256');
+  for (const file of BUILD_SOURCES.flatMap((entry) => sourceFiles(root, entry))) {
+    hash.update(`${file.split(path.sep).join('/')}\0`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  const inlined = Object.entries({
+    ...Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'))),
+    EXPO_PUBLIC_BASE_URL: settings.baseUrl,
+    EXPO_PUBLIC_UPDATE_OTP: settings.updateOtp,
+  }).sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ inlined, extraArgs }));
+  return hash.digest('hex');
+}
+
+function readInfo(distDir: string): BuildInfo | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(distDir, infoFile), 'utf8')) as BuildInfo;
   } catch {
     return undefined;
   }
 }
 
-// "fresh": the build is usable as it is; "stale": sources changed; "settings": baked-in settings differ.
-export function buildState(root: string, distDir: string, settings: BuildSettings): 'fresh' | 'stale' | 'settings' {
+// "fresh": the build is usable as it is; "stale": what it is made of changed; "settings": baked-in settings differ.
+export function buildState(
+  root: string,
+  distDir: string,
+  settings: BuildSettings,
+  extraArgs: string[] = [],
+): 'fresh' | 'stale' | 'settings' {
   const info = readInfo(distDir);
   if (!info || !fs.existsSync(path.join(distDir, 'index.html'))) return 'stale';
   if (info.baseUrl !== settings.baseUrl || info.updateOtp !== settings.updateOtp) return 'settings';
-  const newest = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
-  return newest > info.builtAt ? 'stale' : 'fresh';
+  return info.hash === buildHash(root, settings, extraArgs) ? 'fresh' : 'stale';
+}
+
+/** Every `<script src>` that the exported page starts by itself, as the page names them. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((match) => match[1]);
 }
 
 // Builds the web export into distDir when needed; returns false when there is no usable build.
-// extraArgs go to `expo export` as they are (the benchmark asks for --source-maps).
+// extraArgs go to `expo export` as they are (the journeys and the bench ask for --source-maps).
 export function ensureWebBuild(
   root: string,
   distDir: string,
@@ -82,18 +134,21 @@ export function ensureWebBuild(
     console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;
   }
-  // A build without source maps is no use to one that asks for them: build again.
-  const hasMaps = () => fs.readdirSync(distDir, { recursive: true }).some((f) => String(f).endsWith('.js.map'));
-  if (extraArgs.includes('--source-maps') && fs.existsSync(distDir) && !hasMaps()) {
-    fs.rmSync(distDir, { recursive: true, force: true });
-  }
-  const state = buildState(root, distDir, settings);
+  const state = buildState(root, distDir, settings, extraArgs);
   if (state === 'fresh') {
     console.log(`网页版已是最新: ${distDir}`);
     return true;
   }
-  console.log(state === 'settings' ? '服务网址或验证码设定已变更，重新建置网页版…' : '建置网页版…');
+  // The hash before the export: a source saved during the build makes the next start rebuild.
+  const hash = buildHash(root, settings, extraArgs);
+  const seconds = readInfo(distDir)?.seconds ?? USUAL_BUILD_S;
+  const why = state === 'settings' ? '服务网址或验证码设定已变更，' : '';
+  console.log(
+    `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，加上 compile hint 与 .gz/.br 档，约 ${seconds} s)…`,
+  );
   const startedAt = Date.now();
+  // A clean folder: no file of an older build is left to be served.
+  fs.rmSync(distDir, { recursive: true, force: true });
   // No --clear needed: metro.config.js keys its cache by the inlined settings.
   const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.', ...extraArgs];
   const result = spawnSync('npx', args, {
@@ -106,27 +161,22 @@ export function ensureWebBuild(
       EXPO_PUBLIC_UPDATE_OTP: settings.updateOtp,
     },
   });
-  if (result.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
+  const page = path.join(distDir, 'index.html');
+  if (result.status !== 0 || !fs.existsSync(page)) {
     console.error('网页版建置失败（见上方讯息），本次只提供 API。');
     return false;
   }
-  const page = path.join(distDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  // Parts only where the boot loader starts them all: a plain script tag would load the first alone.
-  const scripts = hasBootLoader(html)
-    ? appScripts(html).flatMap((source) => splitStartScript(distDir, source))
-    : appScripts(html);
-  markCalledOnLoad(distDir, scripts);
-  fs.writeFileSync(page, gateAppScripts(html, scripts));
+  markCalledOnLoad(distDir, pageScripts(fs.readFileSync(page, 'utf8')));
   compressWebBuild(distDir);
-  // The start time, not the end: a source saved during the build makes the next start rebuild.
-  fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify({ ...settings, builtAt: startedAt }, null, 2));
+  const info: BuildInfo = { ...settings, hash, seconds: Math.round((Date.now() - startedAt) / 1000) };
+  fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify(info, null, 2));
+  console.log(`网页版建置完成 (${info.seconds} s): ${distDir}`);
   return true;
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|map|ttf|ico|svg|txt)$/i;
 
-/** Writes .br and .gz twins of every compressible file, for the server's pre-compressed serving. */
+/** Writes .br and .gz twins of every compressible file, for hosts that serve pre-compressed files. */
 export function compressWebBuild(dir: string): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
@@ -143,4 +193,10 @@ export function compressWebBuild(dir: string): void {
       zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
     );
   }
+}
+
+// `npm run build:web`: the deployable folder dist/, for the service address in EXPO_PUBLIC_BASE_URL.
+if (require.main === module) {
+  const built = ensureWebBuild(repoRoot, path.join(repoRoot, 'dist'), defaultSettings());
+  process.exit(built ? 0 : 1);
 }

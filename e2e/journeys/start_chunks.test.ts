@@ -1,4 +1,3 @@
-import { decode } from '@jridgewell/sourcemap-codec';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
 import { CALLED_ON_LOAD } from '../../server/compile_hints';
+import { pageScripts } from '../../server/web_build';
 import { settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
@@ -16,16 +16,20 @@ const LATER = [
   /\/src\/pages\/(home|register|account|verify_level1|member_rights|plan_list|plan|apply_plan|plan_record|plan_record_list|record_detail)\.tsx$/,
   /\/src\/widgets\/(end_drawer_widget|appbar_widget|upload_image_widget|outlined_drop_down)\.tsx$/,
   /\/node_modules\/(date-fns|react-native-paper-dropdown|expo-image-picker)\//,
-  /\/node_modules\/react-native-paper\/lib\/module\/components\/(Appbar|List|Menu|Checkbox|RadioButton|Drawer|Dialog)\//,
 ];
 
 const chunkUrl = (url: string) => /\/_expo\/static\/js\/web\/.+\.js$/.test(new URL(url).pathname);
 
+/** The scripts that the page starts by itself, as it names them. */
+function startedScripts(webRoot: string): string[] {
+  const started = pageScripts(fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8'));
+  assert.ok(started.length > 0, 'the page starts its scripts itself');
+  return started;
+}
+
 /** The page's first scripts (the ones it starts itself) and the chunks fetched later, by source map. */
 function buildScripts(webRoot: string): { first: string[][]; later: string[][] } {
-  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const started = JSON.parse(/sorvaneBoot\((\[.*?\])\)/.exec(page)?.[1] ?? '[]') as string[];
-  assert.ok(started.length > 0, 'the page starts its scripts through the boot loader');
+  const started = startedScripts(webRoot);
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const sourcesOf = (file: string) =>
     (JSON.parse(fs.readFileSync(path.join(dir, `${file}.map`), 'utf8')) as { sources: string[] }).sources;
@@ -55,49 +59,73 @@ test('the first scripts hold the splash and the login only; the later screens co
     );
 });
 
-/** The source that the map names for the generated code at the first occurrence of `text`. */
-function sourceAt(code: string, map: { sources: string[]; mappings: string }, text: string): string | undefined {
-  const lines = code.split('\n');
-  const line = lines.findIndex((l) => l.includes(text));
-  const column = lines[line].indexOf(text);
-  const segments = decode(map.mappings)[line];
-  const segment = segments.filter((s) => s[0] <= column).pop();
-  return segment && segment.length >= 4 ? map.sources[segment[1] as number] : undefined;
-}
-
-test('the first scripts are compiled eagerly, and their source maps still name the right code', () => {
+test('the first scripts are compiled eagerly as they stream in; the later chunk stays lazy', () => {
   const webRoot = process.env.E2E_WEB_ROOT ?? '';
-  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const started = JSON.parse(/sorvaneBoot\((\[.*?\])\)/.exec(page)?.[1] ?? '[]') as string[];
-  const codes = started.map((src) => fs.readFileSync(path.join(webRoot, src), 'utf8'));
-  assert.ok(codes.length > 0 && codes.every((code) => code.startsWith(CALLED_ON_LOAD)));
-  const withSplash = started.findIndex((_, i) => codes[i].includes('testID:"splash"'));
-  const map = JSON.parse(fs.readFileSync(path.join(webRoot, `${started[withSplash]}.map`), 'utf8'));
-  assert.match(sourceAt(codes[withSplash], map, 'testID:"splash"') ?? '', /\/src\/pages\/splash_screen\.tsx$/);
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const started = startedScripts(webRoot).map((src) => path.basename(src));
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const code = fs.readFileSync(path.join(dir, file), 'utf8');
+    assert.equal(code.startsWith(CALLED_ON_LOAD), started.includes(file), file);
+  }
 });
 
-test('until the splash is drawn, the start holds the main thread for no long task', async () => {
-  const j = await startJourney('start_tasks');
+// When the login fields are first on screen, and when the page drew its splash picture (page time).
+const START_MARKS = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="login.account"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.loginShownAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+test('the splash picture is drawn by the page before its script, and stays two seconds from then', async () => {
+  const j = await startJourney('start_splash');
   try {
     const { page } = j;
-    // The browser's own long tasks (50 ms and more): on a phone four times slower, a tap waits that long.
-    await page.addInitScript(() => {
-      const seen: { start: number; duration: number }[] = [];
-      (window as unknown as { longTasks: typeof seen }).longTasks = seen;
-      new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) seen.push({ start: task.startTime, duration: task.duration });
-      }).observe({ type: 'longtask', buffered: true });
+    await page.addInitScript(START_MARKS);
+    // The script held back until the picture is on screen: the picture needs nothing of it.
+    let releaseScript = () => undefined as void;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
     });
+    await page.goto(j.origin, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.sorvaneSplashShownAt !== undefined);
+    await j.shot('page-splash');
+    releaseScript();
+    await shown(page, 'login.account');
+    await page.waitForFunction(() => (window as unknown as { loginShownAt?: number }).loginShownAt !== undefined);
+    const { splashAt, loginAt } = await page.evaluate(() => ({
+      splashAt: window.sorvaneSplashShownAt as number,
+      loginAt: (window as unknown as { loginShownAt: number }).loginShownAt,
+    }));
+    assert.ok(loginAt - splashAt >= 2000, `the login came ${Math.round(loginAt - splashAt)} ms after the splash`);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a later chunk that fails to arrive says so, and the retry brings the screen', async () => {
+  const j = await startJourney('start_chunk_failed');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    const laterChunk = /\/_expo\/static\/js\/web\/later_pages-.*\.js$/;
+    await page.route(laterChunk, (route) => route.abort('internetdisconnected'));
     await page.goto(j.origin);
-    await shown(page, 'splash');
-    const drawnAt = await page.evaluate(
-      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-    );
-    const long = await page.evaluate(() => (window as unknown as { longTasks: { start: number }[] }).longTasks);
-    assert.deepEqual(
-      long.filter((task) => task.start < drawnAt),
-      [],
-    );
+    await (await shown(page, 'login.account', 30_000)).fill(member.email);
+    await visible(page, 'login.password').fill(member.password);
+    await visible(page, 'login.submit').click();
+    await shown(page, 'screen.failed');
+    assert.equal(await visible(page, 'screen.failed').getByText('页面载入失败，请检查网络后重试').count(), 1);
+    await j.shot('chunk-failed');
+    // Back on the network: one tap on retry, and home is there.
+    await page.unroute(laterChunk);
+    await visible(page, 'screen.retry').click();
+    await shown(page, 'home');
+    await settled(page);
+    await j.shot('home-after-retry');
   } finally {
     await j.close();
   }

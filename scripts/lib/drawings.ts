@@ -31,8 +31,9 @@ function mark(id: string, fill: string, x: number, y: number, size: number): str
     </g>`;
 }
 
-function svgDoc(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+// `view`: the size the body is drawn in, when the picture is rendered at another one.
+function svgDoc(width: number, height: number, body: string, view = { width, height }): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${view.width} ${view.height}">${body}</svg>`;
 }
 
 // 4:1 wordmark at 3× so a 42-high display stays sharp.
@@ -66,7 +67,11 @@ function goIcon(): Drawing {
   return { file: 'go_icon.png', width: size, height: size, svg: svgDoc(size, size, body), format: 'png' };
 }
 
-// Shown "contain" on black, so the picture fades to near-black at its edges.
+// Shown "contain" on black, so the picture fades to near-black at its edges. Drawn on 1080×1920 and
+// rendered at 720×1280: on a phone's screen it looks the same (smooth gradients, large shapes), and at
+// 32 KB in place of 54 KB it is on the web page's screen sooner, over the link the script also needs.
+const SPLASH_OUT = { width: 720, height: 1280 };
+
 function splash(): Drawing {
   const width = 1080;
   const height = 1920;
@@ -94,7 +99,12 @@ function splash(): Drawing {
     <text x="540" y="1110" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="128" letter-spacing="4" fill="white">Sorvane</text>
     <rect x="470" y="1150" width="140" height="5" rx="2.5" fill="#7FA0FF" fill-opacity="0.8"/>
     <text x="540" y="1240" text-anchor="middle" font-family="${FONT}" font-weight="400" font-size="52" letter-spacing="10" fill="#D5DFFF">轻松借贷 · 安心还款</text>`;
-  return { file: 'splash.jpg', width, height, svg: svgDoc(width, height, body), format: 'jpeg' };
+  return {
+    file: 'splash.jpg',
+    ...SPLASH_OUT,
+    svg: svgDoc(SPLASH_OUT.width, SPLASH_OUT.height, body, { width, height }),
+    format: 'jpeg',
+  };
 }
 
 // Store icon: opaque flat blue square (the launcher rounds it), white mark.

@@ -12,11 +12,10 @@ import { displayText, isJsonObject, type JsonObject } from '../service/json';
 import { debugLog } from '../service/log';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
 import { orderDate } from '../utils/order_figures';
-import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
+import { PageList } from '../widgets/page_list';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { UserCard } from '../widgets/user_card';
-import { WhiteCard } from '../widgets/white_card';
 import { Text } from '../widgets/app_text';
 
 /** The account summary: who is logged in, the membership, and every loan with a way into its detail. */
@@ -40,23 +39,29 @@ export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   const orders = loaded.data ?? [];
 
   return (
-    <PageScaffold testID="plan_record" refresh={loaded}>
-      <Heading text="帐户资讯" />
-      {loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
-      {user ? (
-        <WhiteCard>
-          <UserCard user={user} label={label} onLogout={() => void onLogout()} />
-          <Text style={styles.title}>贷款纪录</Text>
-          {orders.map((order, index) => (
-            <OrderBox
-              key={index}
-              order={order}
-              index={index}
-              onOpen={() => navigation.push('RecordDetailPage', { order })}
-            />
-          ))}
-        </WhiteCard>
-      ) : null}
+    <PageScaffold testID="plan_record" scrolls={false}>
+      <PageList
+        heading="帐户资讯"
+        notice={loaded.failed ? <LoadFailed onRetry={() => void loaded.reload()} reason={loaded.error} /> : null}
+        // Nothing but the heading until the member is known; the loans may follow the card.
+        items={user ? orders : undefined}
+        inCard
+        cardHead={
+          user ? (
+            <>
+              <UserCard user={user} label={label} onLogout={() => void onLogout()} />
+              <Text style={styles.title}>贷款纪录</Text>
+            </>
+          ) : null
+        }
+        // No placeholder: with no loans nothing follows the title.
+        empty={null}
+        renderItem={(order, index) => (
+          <OrderBox order={order} index={index} onOpen={() => navigation.push('RecordDetailPage', { order })} />
+        )}
+        refresh={loaded}
+        testID="record.list"
+      />
     </PageScaffold>
   );
 }

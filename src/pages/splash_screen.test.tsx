@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../navigation/navigator_key';
+import { markLaunched } from '../platform/splash_source';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 
 jest.mock('expo-file-system', () => require('../platform/testing/fake_file_system'));
@@ -33,5 +34,17 @@ describe('splash', () => {
     makeFile('ImagePicker/0F3A.jpg', 'a picked photo');
     renderApp('SplashScreen');
     expect(['temp_image.jpg', 'ImagePicker'].map((name) => existsSync(cacheFile(name)))).toEqual([false, false]);
+  });
+
+  test("the two seconds count from the system splash's first frame: a slow start shortens the app's own", () => {
+    // Last: the launch is marked once per run, as in the app.
+    // The code started (the system splash long on screen) 1.5 s before the app drew its first frame.
+    markLaunched();
+    act(() => jest.advanceTimersByTime(1500));
+    const app = renderApp('SplashScreen');
+    act(() => jest.advanceTimersByTime(499));
+    expect(app.stack()).toEqual(['SplashScreen']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(app.stack()).toEqual(['login']);
   });
 });

@@ -1,7 +1,8 @@
 import { registerApp } from './register_app';
-import { whenSplashReady } from './splash_source';
+import { markLaunched, whenSplashReady } from './splash_source';
 
 /** On a phone the system's own splash covers the start: the app registers at once. */
 export function startApp(): void {
+  markLaunched();
   whenSplashReady(registerApp);
 }

@@ -13,7 +13,7 @@ import {
 import { failure, type Fault, type FieldErrors } from './failure';
 import type { FilePart } from './file_part';
 import type { HttpResponse } from './http_response';
-import { beginFetchFlight, beginFlight, endFlight, type Flight } from './in_flight';
+import { beginFlight, endFlight, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 import { sendUpload } from './upload';
 
@@ -247,7 +247,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     ss.add(curl);
     debugLog(curl);
     if (req.method === Method.multipart) setHeader(req.headers, 'Content-Type', 'multipart/form-data');
-    flight = req.method === Method.multipart ? beginFlight() : beginFetchFlight();
+    flight = beginFlight();
     let response: HttpResponse;
     if (req.method === Method.multipart) {
       // Built outside the guard of the upload: a part that cannot be read is our own failure, not the network's.

@@ -25,11 +25,8 @@ export class Flight {
   progressShownAt = 0;
   progressTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-  constructor(
-    readonly controller: AbortController,
-    /** How many requests used `controller` before this one; only plain fetches share one. */
-    readonly reuses = -1,
-  ) {}
+  /** Each request its own: an abort ends that request and no other. */
+  readonly controller = new AbortController();
 
   /** Ends the request; the first reason wins. */
   stop(reason: StopReason): void {
@@ -38,15 +35,6 @@ export class Flight {
     this.controller.abort();
   }
 }
-
-/**
- * A fetch follows its signal with a listener that goes only when the request is collected: in Node a
- * fresh AbortController per request costs more than all of our own work for it. Fetches that never
- * overlap share one that was never aborted (a finished fetch ignores its signal), a few at a time so
- * that those listeners stay few; uploads and downloads listen to theirs and always get their own.
- */
-const SIGNAL_REUSES = 8;
-let spare: Flight | undefined;
 
 const flights = new Set<Flight>();
 const listeners = new Set<() => void>();
@@ -57,28 +45,17 @@ function changed(): void {
   if (listeners.size !== 0) for (const listener of listeners) listener();
 }
 
-function begin(flight: Flight): Flight {
+/** A request under way, with its own AbortController. */
+export function beginFlight(): Flight {
+  const flight = new Flight();
   flights.add(flight);
   changed();
   return flight;
 }
 
-/** A request under way with its own AbortController, for callers that listen to its signal. */
-export function beginFlight(): Flight {
-  return begin(new Flight(new AbortController()));
-}
-
-/** A plain fetch under way: its signal may be one that earlier fetches, now finished, were given. */
-export function beginFetchFlight(): Flight {
-  const reused = spare;
-  spare = undefined;
-  return begin(reused ? new Flight(reused.controller, reused.reuses + 1) : new Flight(new AbortController(), 0));
-}
-
 export function endFlight(flight: Flight): void {
   if (!flights.delete(flight)) return;
   if (flight.progressTimer !== undefined) clearTimeout(flight.progressTimer);
-  if (flight.reuses >= 0 && flight.reuses < SIGNAL_REUSES && !flight.controller.signal.aborted) spare = flight;
   changed();
 }
 

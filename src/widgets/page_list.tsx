@@ -24,6 +24,7 @@ export function PageList<T>({
   renderItem,
   empty,
   inCard = false,
+  cardHead,
   refresh,
   testID,
 }: {
@@ -34,6 +35,8 @@ export function PageList<T>({
   renderItem: (item: T, index: number) => ReactElement;
   empty: ReactNode;
   inCard?: boolean;
+  /** With `inCard`: what the card holds above its entries, shown while `items` is defined. */
+  cardHead?: ReactNode;
   /** The list reloads when pulled down from its top. */
   refresh?: Refreshable;
   testID?: string;
@@ -44,6 +47,7 @@ export function PageList<T>({
   // The card lies behind the entries: from below the heading to the end of the content.
   const cardHeight = Math.max(0, contentHeight - PAGE_CONTENT.padding - headerHeight - PAGE_CONTENT.paddingBottom);
   const last = (items?.length ?? 0) - 1;
+  const head = inCard && items && cardHead ? cardHead : undefined;
 
   return (
     <FlatList
@@ -51,7 +55,7 @@ export function PageList<T>({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) =>
         inCard ? (
-          <View style={[styles.inCard, index === 0 && styles.cardTop, index === last && styles.cardBottom]}>
+          <View style={[styles.inCard, index === 0 && !head && styles.cardTop, index === last && styles.cardBottom]}>
             {renderItem(item, index)}
           </View>
         ) : (
@@ -60,15 +64,20 @@ export function PageList<T>({
       }
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={
-        <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-          {pull.indicator}
-          <Heading text={heading} />
-          {notice}
-          {inCard && items ? <WhiteCard style={[styles.card, { height: cardHeight }]} /> : null}
-        </View>
+        <>
+          <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            {pull.indicator}
+            <Heading text={heading} />
+            {notice}
+            {inCard && items ? <WhiteCard style={[styles.card, { height: cardHeight }]} /> : null}
+          </View>
+          {head ? <View style={[styles.inCard, styles.cardTop, styles.cardHead]}>{head}</View> : null}
+        </>
       }
       ListEmptyComponent={
-        items ? <View style={inCard ? [styles.inCard, styles.cardTop, styles.cardBottom] : null}>{empty}</View> : null
+        items ? (
+          <View style={inCard ? [styles.inCard, !head && styles.cardTop, styles.cardBottom] : null}>{empty}</View>
+        ) : null
       }
       onContentSizeChange={(_, height) => setContentHeight(height)}
       contentContainerStyle={styles.content}
@@ -93,5 +102,7 @@ const styles = StyleSheet.create({
   card: { position: 'absolute', top: '100%', left: 0, right: 0, padding: 0 },
   inCard: { paddingHorizontal: 16 },
   cardTop: { paddingTop: 16 },
+  // The card's own room between its blocks, down to the first entry.
+  cardHead: { gap: 12, paddingBottom: 12 },
   cardBottom: { paddingBottom: 16 },
 });

@@ -1,0 +1,111 @@
+import type { Browser } from 'playwright-core';
+
+import { median } from './stats';
+
+/**
+ * The start as a member on a phone meets it: a slow-4G-like link (150 ms round trip, 1.6 Mbit/s down,
+ * 750 kbit/s up) and a CPU four times slower, a fresh browser context per load (nothing cached).
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export interface HostStart {
+  /** Navigation → the login's account field on screen and taking typing, page time. */
+  loginUsableMs: number;
+  /** Navigation → the splash picture first drawn by the page. */
+  splashMs: number;
+  /** Bytes over the wire until the login was usable. */
+  firstLoadBytes: number;
+  /** The longest main-thread task before the login was usable. */
+  longestTaskMs: number;
+}
+
+export interface HostStartFigures extends HostStart {
+  rounds: number;
+  loginMin: number;
+  loginMax: number;
+}
+
+// When the login field is first on screen, and the main thread's long tasks until then (page time).
+const MARKS = `
+  window.__start = { tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__start.tasks.push(task.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="login.account"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__start.login = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function oneStart(browser: Browser, origin: string): Promise<HostStart> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(MARKS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let bytes = 0;
+    let counting = true;
+    cdp.on('Network.loadingFinished', (event) => {
+      if (counting) bytes += event.encodedDataLength;
+    });
+    await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
+    const field = page.getByTestId('login.account');
+    await field.fill('a', { timeout: 60_000 });
+    await page.waitForFunction('window.__start.login !== undefined');
+    counting = false;
+    const marks = await page.evaluate(() => {
+      const start = (window as unknown as { __start: { login: number; tasks: number[] } }).__start;
+      return {
+        login: start.login,
+        splash: (window as unknown as { sorvaneSplashShownAt?: number }).sorvaneSplashShownAt ?? Number.NaN,
+        longest: Math.max(0, ...start.tasks),
+      };
+    });
+    return { loginUsableMs: marks.login, splashMs: marks.splash, firstLoadBytes: bytes, longestTaskMs: marks.longest };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `rounds` starts of each host, interleaved (which host goes first alternates); medians per host. */
+export async function hostStarts(
+  browser: Browser,
+  hosts: Record<string, string>,
+  rounds: number,
+): Promise<Record<string, HostStartFigures>> {
+  const names = Object.keys(hosts);
+  const runs: Record<string, HostStart[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (const name of names) await oneStart(browser, hosts[name]); // warms the OS file cache, not the browser
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) runs[name].push(await oneStart(browser, hosts[name]));
+  }
+  return Object.fromEntries(
+    names.map((name) => {
+      const of = (key: keyof HostStart) => median(runs[name].map((run) => run[key]));
+      const logins = runs[name].map((run) => run.loginUsableMs);
+      return [
+        name,
+        {
+          rounds,
+          loginUsableMs: of('loginUsableMs'),
+          splashMs: of('splashMs'),
+          firstLoadBytes: of('firstLoadBytes'),
+          longestTaskMs: of('longestTaskMs'),
+          loginMin: Math.min(...logins),
+          loginMax: Math.max(...logins),
+        },
+      ];
+    }),
+  );
+}
