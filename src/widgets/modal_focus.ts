@@ -1,8 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-/** The toast host stays outside the modal's reach: a toast shown over a dialog is still read out. */
-const KEEP_LIVE = '[data-testid="toastAnimatedContainer"]';
+import { ANNOUNCER_SELECTOR } from '../platform/announce';
+
+/** The toasts and the live region stay outside the modal's reach: a toast shown over a dialog is still read out. */
+const KEEP_LIVE = ['[data-testid="toastAnimatedContainer"]', ANNOUNCER_SELECTOR].filter((s) => s !== '').join(', ');
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
