@@ -114,6 +114,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
+  // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },
   tail: { height: 100 },
 });

@@ -30,6 +30,7 @@ export function AppbarWidget() {
           onPress={() => navigation.replace('home')}
           role="button"
           accessibilityLabel="首页"
+          style={styles.logoButton}
           testID="appbar.logo"
         >
           <Image
@@ -58,8 +59,10 @@ export function AppbarWidget() {
 
 const styles = StyleSheet.create({
   bar: { height: APPBAR_HEIGHT, backgroundColor: '#FFFFFF', elevation: 2 },
-  title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
-  logo: { height: 42, width: 168 },
+  // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
+  title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
+  logoButton: { maxWidth: '100%' },
+  logo: { height: 42, width: 168, maxWidth: '100%' },
   menu: {
     flexDirection: 'row',
     alignItems: 'center',

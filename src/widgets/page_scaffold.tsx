@@ -45,8 +45,10 @@ export function PageScaffold({
               <ScrollView
                 contentContainerStyle={styles.content}
                 keyboardShouldPersistTaps="handled"
-                // A keyboard can scroll a long text that holds no control of its own.
+                // A keyboard can scroll a long text that holds no control of its own; a Tab stop needs a name.
                 focusable={Platform.OS === 'web'}
+                role="region"
+                accessibilityLabel="页面内容"
                 {...pull.scrollProps}
               >
                 {pull.indicator}
