@@ -6,7 +6,10 @@ import { ANNOUNCER_SELECTOR } from '../platform/announce';
 /** The toasts and the live region stay outside the modal's reach: a toast shown over a dialog is still read out. */
 const KEEP_LIVE = ['[data-testid="toastAnimatedContainer"]', ANNOUNCER_SELECTOR].filter((s) => s !== '').join(', ');
 
-const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// Tab stops only: a control taken out of the Tab order (tabindex -1) is not where focus goes in.
+const FOCUSABLE = ['a[href]', 'button', 'input', 'textarea', 'select', '[tabindex]']
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(', ');
 
 /**
  * Everything beside the modal on the way up to the page becomes inert: out of the Tab order and

@@ -74,14 +74,22 @@ function menuPlace(anchor: LayoutRectangle, count: number, windowHeight: number)
   return { top: anchor.y - height, height };
 }
 
-/** The index the typed letters lead to: the next option starting with them, from the current one on. */
+/**
+ * The index the typed letters lead to: the first option from the current one on that starts with
+ * them; one letter typed again and again goes round the options that start with it.
+ */
 function typeAheadIndex(options: Option[], from: number, typed: string): number | undefined {
-  for (let step = typed.length > 1 ? 0 : 1; step <= options.length; step += 1) {
+  const letters = [...typed];
+  const repeated = letters.every((letter) => letter === letters[0]);
+  const prefix = repeated ? letters[0] : typed;
+  for (let step = repeated ? 1 : 0; step <= options.length; step += 1) {
     const index = (from + step) % options.length;
-    if (options[index].label.startsWith(typed)) return index;
+    if (options[index].label.startsWith(prefix)) return index;
   }
   return undefined;
 }
+
+const notTabbable = (Platform.OS === 'web' ? { tabIndex: -1 } : { focusable: false }) as object;
 
 /** Pressed, under the pointer or focused (the browser reports the last two as well). */
 function isLit(state: PressableStateCallbackType): boolean {
@@ -182,7 +190,8 @@ function DropDownMenu({
         onPress={onClose}
         role="button"
         accessibilityLabel="关闭选单"
-        focusable={false}
+        // Escape and Tab close the menu from the keyboard: the backdrop is no Tab stop of its own.
+        {...notTabbable}
         testID={testID === undefined ? undefined : `${testID}.menu.close`}
       />
       <View
