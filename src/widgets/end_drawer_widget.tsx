@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,9 +35,10 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
 
   // Asked for less motion, the menu appears and goes without sliding.
   const still = useReducedMotion();
-  useEffect(() => {
-    const duration = still ? 0 : 220;
-    Animated.timing(offset, { toValue: open ? 0 : 1, duration, useNativeDriver: false }).start(({ finished }) => {
+  if (!open && mounted && still) setMounted(false);
+  useLayoutEffect(() => {
+    if (still) return offset.setValue(open ? 0 : 1);
+    Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
   }, [open, offset, still]);
