@@ -34,7 +34,9 @@ export function PhotoThumb({
     <View
       style={[styles.box, { borderRadius: radius }]}
       testID={testID}
-      {...(name === undefined ? {} : { role: 'img' as const, accessibilityLabel: failed ? `${name}，无法显示` : name })}
+      {...(name === undefined
+        ? {}
+        : { accessible: true, role: 'img' as const, accessibilityLabel: failed ? `${name}，无法显示` : name })}
     >
       {failed ? (
         <AppIcon
@@ -70,7 +72,7 @@ export function PhotoStrip({
   const picked = paths.length;
   const before = useRef(picked);
   useEffect(() => {
-    if (picked > before.current) announce(`${photoName(name, picked - 1)}，共 ${picked + urls.length} 张`);
+    if (picked > before.current) announce(`${photoName(name, picked - 1)}，总数 ${picked + urls.length} 张`);
     before.current = picked;
   }, [picked, name, urls.length]);
   // Nothing to show yet: no empty band under the picker.
@@ -82,7 +84,7 @@ export function PhotoStrip({
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
       role="list"
-      accessibilityLabel={`${name} 共 ${all.length} 张`}
+      accessibilityLabel={`${name}，总数 ${all.length} 张`}
       testID={testID}
     >
       {all.map((uri, index) => (
