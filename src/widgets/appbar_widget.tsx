@@ -23,7 +23,13 @@ export function AppbarWidget() {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {canGoBack ? (
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} testID="appbar.back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={BACK_LABEL}
+          // A finger's 44 instead of the toolkit's 40.
+          style={styles.back}
+          testID="appbar.back"
+        />
       ) : null}
       <View style={styles.title}>
         <Pressable
@@ -59,6 +65,7 @@ export function AppbarWidget() {
 
 const styles = StyleSheet.create({
   bar: { height: APPBAR_HEIGHT, backgroundColor: '#FFFFFF', elevation: 2 },
+  back: { width: 44, height: 44, borderRadius: 22 },
   // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
   logoButton: { maxWidth: '100%' },
