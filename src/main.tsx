@@ -20,7 +20,6 @@ import { setForbiddenAction } from './service/base_client';
 import { FONT_FAMILY, theme } from './theme';
 import { Text } from './widgets/app_text';
 import DecorativeIcon from './widgets/app_icon_default';
-import { BehindModals } from './widgets/modal_presence';
 
 export { navigatorKey };
 
@@ -91,27 +90,25 @@ export function AppShell<T extends keyof RootStackParamList>({
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <BehindModals>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            initialState={initialState}
-            linking={webLinking}
-            documentTitle={{ formatter: documentTitle }}
-          >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
-              {ROUTE_NAMES.map((name) => (
-                // One screen per named route; the union of names is too wide for the typed element.
-                <Stack.Screen key={name} name={name as 'home'} component={routes[name] as ComponentType} />
-              ))}
-              <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
-              <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />
-              <Stack.Screen name="PlanRecordListPage" component={unnamedScreens.PlanRecordListPage} />
-              <Stack.Screen name="RecordDetailPage" component={unnamedScreens.RecordDetailPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </BehindModals>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          initialState={initialState}
+          linking={webLinking}
+          documentTitle={{ formatter: documentTitle }}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
+            {ROUTE_NAMES.map((name) => (
+              // One screen per named route; the union of names is too wide for the typed element.
+              <Stack.Screen key={name} name={name as 'home'} component={routes[name] as ComponentType} />
+            ))}
+            <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
+            <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />
+            <Stack.Screen name="PlanRecordListPage" component={unnamedScreens.PlanRecordListPage} />
+            <Stack.Screen name="RecordDetailPage" component={unnamedScreens.RecordDetailPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
         <LoadingHost />
       </PaperProvider>
       {/* After Paper's portals, so a toast is never dimmed by a dialog's backdrop. */}

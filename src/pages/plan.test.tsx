@@ -143,8 +143,8 @@ describe('plan detail and calculator', () => {
 
   test('while the dialog is open the screens behind it are hidden from screen readers, Android included', async () => {
     await openPlan({ 'GET user/me': memberJson({ level1_verify_status: 0 }) });
-    // The screens' container, found whatever it hides.
-    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true });
+    // The screen's body, found whatever it hides.
+    const screens = () => screen.getByTestId('screen-body', { includeHiddenElements: true });
     const hidden = () => [screens().props.importantForAccessibility, screens().props.accessibilityElementsHidden];
     expect(hidden()).toEqual(['auto', false]);
     agree();

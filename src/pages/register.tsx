@@ -27,6 +27,7 @@ import {
   profileFields,
   type ProfileChoices,
 } from '../widgets/profile_form';
+import { useHiddenBehindModals } from '../widgets/modal_presence';
 import { WhiteCard } from '../widgets/white_card';
 
 /** Opens a new account: the phone number is checked with the service first, then the account is made. */
@@ -62,11 +63,14 @@ export function Register({ navigation }: ScreenProps<'register'>) {
     });
   });
 
+  // Hidden from TalkBack while the photo sheet is open over it.
+  const behindSheet = useHiddenBehindModals();
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="register">
       <PlainAppBar />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" {...behindSheet}>
           <Heading text="会员注册" />
           <WhiteCard>
             <AvatarBlock path={avatarPath} onChange={setAvatarPath} placeholder testID="register.avatar" />

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
-import { BehindModals } from './modal_presence';
+import { useHiddenBehindModals } from './modal_presence';
 import { RegionDropDown } from './region_drop_down';
 import { menusSettled as settle } from '../pages/testing/menus';
 
@@ -13,6 +15,15 @@ function menuItems(testID: string): string[] {
     .queryAllByTestId(new RegExp(`^${testID}\\.menu-`))
     .map((node) => String(node.props.testID).slice(`${testID}.menu-`.length))
     .filter((suffix) => !/^(view|surface)|-title$/.test(suffix));
+}
+
+/** A screen's body as the scaffold draws it: hidden from screen readers while a modal is open. */
+function Body({ children }: { children: ReactNode }) {
+  return (
+    <View testID="screens" {...useHiddenBehindModals()}>
+      {children}
+    </View>
+  );
 }
 
 describe('drop-downs', () => {
@@ -84,9 +95,9 @@ describe('drop-downs', () => {
     const onSelect = jest.fn();
     render(
       <PaperProvider theme={theme}>
-        <BehindModals>
+        <Body>
           <CodeDropDown items={SEX_ITEMS} value={1} onSelect={onSelect} hint="请选择" testID="sex" />
-        </BehindModals>
+        </Body>
       </PaperProvider>,
     );
     const screens = () => screen.getByTestId('screens', { includeHiddenElements: true });

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 /** How many dialogs, sheets and open drop-down menus are on show, app-wide. */
 let openCount = 0;
@@ -25,23 +25,16 @@ export function useModalPresence(open: boolean): void {
 }
 
 /**
- * The screens, hidden from TalkBack and VoiceOver while a modal surface is open above them: Android
- * honours no `accessibilityViewIsModal`, so without this the screen behind stays readable. Modal
- * surfaces are drawn in portals outside this view. In the browser the modal makes the rest inert.
+ * The props that hide a screen's body from TalkBack and VoiceOver while a modal surface is open above
+ * it (or `alsoWhen`, the side menu): Android honours no `accessibilityViewIsModal`, so without this the
+ * screen behind stays readable. Modal surfaces are drawn in portals outside the body. In the browser
+ * the modal makes the rest inert instead.
  */
-export function BehindModals({ children }: { children: ReactNode }) {
+export function useHiddenBehindModals(alsoWhen = false): {
+  accessibilityElementsHidden: boolean;
+  importantForAccessibility: 'auto' | 'no-hide-descendants';
+} {
   const open = useSyncExternalStore(subscribe, () => openCount > 0);
-  const hidden = open && Platform.OS !== 'web';
-  return (
-    <View
-      style={styles.fill}
-      testID="screens"
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
-    </View>
-  );
+  const hidden = (open || alsoWhen) && Platform.OS !== 'web';
+  return { accessibilityElementsHidden: hidden, importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
