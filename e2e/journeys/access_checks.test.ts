@@ -52,7 +52,7 @@ test('at twice the text size a fixed pill, a squeezed label, a clipped number an
      <div style="display:flex;width:300px"><div style="width:20px;font-size:14px;flex-shrink:0;overflow:hidden">贷款编号</div><div style="flex:1">SV1</div></div>
      <div style="width:60px;overflow:hidden;white-space:nowrap;font-size:14px">SV20261220000001</div>
      <div style="display:flex;width:500px"><span style="margin-left:330px;font-size:14px">返回返回</span></div>
-     <div style="display:flex;width:300px;overflow-x:auto"><span style="margin-left:600px;font-size:14px">照片</span></div>
+     <div style="width:300px;overflow-x:auto"><div style="display:flex;width:700px"><span style="margin-left:600px;font-size:14px">照片</span></div></div>
      <div aria-live="assertive" style="position:fixed;width:1px;height:1px;overflow:hidden">请填入您的帐号</div>`,
     true,
   );

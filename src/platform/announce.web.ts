@@ -1,3 +1,5 @@
+import { FONT_FAMILY } from '../theme';
+
 /** The live region's id: modal panels leave it alone, so an announcement over a dialog is still read. */
 const ANNOUNCER_ID = 'sorvane-announcer';
 export const ANNOUNCER_SELECTOR = `#${ANNOUNCER_ID}`;
@@ -15,6 +17,8 @@ function region(): HTMLElement {
   // Out of sight but not out of the accessibility tree (no display:none, no opacity 0).
   el.style.cssText =
     'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+  // Unseen, but drawn all the same: in the app's font like every other text.
+  el.style.fontFamily = FONT_FAMILY;
   document.body.appendChild(el);
   return el;
 }
