@@ -36,6 +36,11 @@ export function onLoginLost(message?: string): void {
 
 setForbiddenAction(onLoginLost);
 
+/** The browser tab names the screen by its heading ("会员登录 - Sorvane"), as the heading sets the title. */
+function documentTitle(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} - Sorvane` : 'Sorvane';
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const paperSettings = {
@@ -94,7 +99,7 @@ export function AppShell<T extends keyof RootStackParamList>({
           theme={navigationTheme}
           initialState={initialState}
           linking={webLinking}
-          documentTitle={{ formatter: () => 'Sorvane' }}
+          documentTitle={{ formatter: documentTitle }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />

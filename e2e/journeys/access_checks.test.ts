@@ -45,17 +45,21 @@ test('axe fails a pale text of our own, but lets the prescribed colour pairs pas
   }
 });
 
-test('at twice the text size a fixed pill, a squeezed label and a clipped number are found; a growing pill is not', async () => {
+test('at twice the text size a fixed pill, a squeezed label, a clipped number and a text off the window are found; a growing pill is not', async () => {
   const page = await pageWith(
     `<div style="display:flex;width:144px;height:44px"><span id="fixed" style="font-size:14px;line-height:20px">会员注册会员注册</span></div>
      <div style="display:flex;width:144px;min-height:44px"><span style="font-size:14px;line-height:20px">会员登录</span></div>
      <div style="display:flex;width:300px"><div style="width:20px;font-size:14px;flex-shrink:0;overflow:hidden">贷款编号</div><div style="flex:1">SV1</div></div>
-     <div style="width:60px;overflow:hidden;white-space:nowrap;font-size:14px">SV20261220000001</div>`,
+     <div style="width:60px;overflow:hidden;white-space:nowrap;font-size:14px">SV20261220000001</div>
+     <div style="display:flex;width:500px"><span style="margin-left:330px;font-size:14px">返回返回</span></div>
+     <div style="width:300px;overflow-x:auto"><div style="display:flex;width:700px"><span style="margin-left:600px;font-size:14px">照片</span></div></div>
+     <div aria-live="assertive" style="position:fixed;width:1px;height:1px;overflow:hidden">请填入您的帐号</div>`,
     true,
   );
   try {
     const found = (await overflowingTexts(page)).map((o) => o.text);
-    assert.deepEqual(found, ['会员注册会员注册', '贷款编号', 'SV20261220000001']);
+    // Off the window counts, a row that scrolls sideways and the unseen live region do not.
+    assert.deepEqual(found, ['会员注册会员注册', '贷款编号', 'SV20261220000001', '返回返回']);
   } finally {
     await page.close();
   }

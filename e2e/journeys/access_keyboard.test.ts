@@ -11,6 +11,30 @@ import { focused, focusInside, focusLandsOn, tabTo } from '../support/keyboard';
 after(closeBrowser);
 
 const PLAN_NAME = '小额信用贷';
+/** How many times in a row the photo sheet's library row must open the chooser, by each key. */
+const PICKS_BY_ENTER = 20;
+const PICKS_BY_SPACE = 5;
+
+/**
+ * A letter typed on the open list, as a keyboard with that letter sends it (Playwright's keyboard has
+ * only the US keys).
+ */
+async function typeAhead(page: Page, letter: string): Promise<void> {
+  await page.evaluate(
+    `document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(letter)}, bubbles: true }))`,
+  );
+}
+
+/** Which of the plan's three instalment chips (3, 6 and 12) are checked. */
+async function chipsChecked(page: Page, plan: { installmentId: (count: number) => number }): Promise<boolean[]> {
+  return Promise.all(
+    [3, 6, 12].map(
+      async (count) =>
+        (await page.getByTestId(`plan.installment.${plan.installmentId(count)}`).getAttribute('aria-checked')) ===
+        'true',
+    ),
+  );
+}
 const BANK_PROOF = photoFile('bank.png', [220, 250, 235], [20, 140, 80]);
 
 /** Tabs to the control with this name and presses the key on it. */
@@ -68,12 +92,18 @@ test('with the keyboard alone a member sends the verification and, once approved
     await tabTo(page, '借款金额');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('10000');
-    await press(page, '12期', ' ');
-    assert.equal(
-      await page.getByTestId(`plan.installment.${plan.installmentId(12)}`).getAttribute('aria-checked'),
-      'true',
-    );
-    await press(page, '我同意', ' ');
+    // The chips are one Tab stop, the chosen one; the arrows choose among them, round the ends.
+    await tabTo(page, '3期');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal((await focused(page)).name, '12期');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    assert.equal((await focused(page)).name, '6期');
+    await page.keyboard.press('End');
+    assert.deepEqual(await chipsChecked(page, plan), [false, false, true]);
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, '我同意', 'the next Tab leaves the chips');
+    await page.keyboard.press('Space');
     assert.equal(await page.getByTestId('plan.agree').getAttribute('aria-checked'), 'true');
     assert.equal(await textOf(page, 'plan.monthly'), '$933.33');
 
@@ -97,34 +127,67 @@ test('with the keyboard alone a member sends the verification and, once approved
     await typeInto(page, '用户身分证号码', '440301199001012345');
     // The region drop-down is one control named by its label; its menu is worked with the keys too.
     await press(page, '用户联络地址区域，请选择');
-    await tabTo(page, '广东省');
+    // Open, it is a list box: focus on its first option, the arrows, Home, End and letters move.
+    await focusLandsOn(page, '河北省');
+    assert.equal((await focused(page)).role, 'option');
+    await j.shot('region-menu');
+    for (const [key, to] of [
+      ['ArrowDown', '山西省'],
+      ['End', '澳门特别行政区'],
+      ['ArrowUp', '香港特别行政区'],
+      ['Home', '河北省'],
+      ['广', '广东省'],
+      ['广', '广西壮族自治区'],
+    ] as const) {
+      await (key === '广' ? typeAhead(page, key) : page.keyboard.press(key));
+      assert.equal((await focused(page)).name, to, key);
+    }
+    // Escape and Tab close it, choosing nothing, and focus is back on the drop-down.
+    for (const key of ['Escape', 'Tab']) {
+      await page.keyboard.press(key);
+      await page.getByTestId('verify.user_contact_address_country.menu').waitFor({ state: 'detached' });
+      assert.equal((await focused(page)).name, '用户联络地址区域，请选择', key);
+      await page.keyboard.press('Enter');
+      await focusLandsOn(page, '河北省');
+    }
+    await typeAhead(page, '广');
     await page.keyboard.press('Enter');
+    await focusLandsOn(page, '用户联络地址区域，广东省');
+    // Opened again, the chosen option has focus and says it is chosen.
+    await page.keyboard.press('Space');
+    await focusLandsOn(page, '广东省');
+    assert.equal(await page.evaluate(`document.activeElement.getAttribute('aria-selected')`), 'true');
+    await page.keyboard.press('Escape');
     await focusLandsOn(page, '用户联络地址区域，广东省');
     await typeInto(page, '用户联络地址城市', '深圳市');
     await typeInto(page, '银行代码', '102');
     await typeInto(page, '银行帐户', '6222020200112233445');
-    // The photo sheet is modal as well; its library row opens the file chooser from the keyboard.
+    // The photo sheet is modal as well; its library row opens the file chooser from the keyboard, every time.
     await tabTo(page, '选择档案 帐户照片证明');
-    let chooser: FileChooser | undefined;
-    // The browser opens a chooser only close to the key press that asked for it; on a loaded machine it
-    // may not come, and the member presses again, as anyone would.
-    for (let attempt = 1; !chooser; attempt += 1) {
+    // Listening from the start: the page's choosers are caught from here on, none can slip past.
+    const choosers: FileChooser[] = [];
+    page.on('filechooser', (opened) => choosers.push(opened));
+    await page.waitForTimeout(200);
+    const keys = [...Array<string>(PICKS_BY_ENTER).fill('Enter'), ...Array<string>(PICKS_BY_SPACE).fill('Space')];
+    for (const [attempt, key] of keys.entries()) {
       await page.keyboard.press('Enter');
       await opaque(page, 'upload.library');
       await page.waitForFunction(
         `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
       );
-      if (attempt === 1) await j.shot('photo-sheet');
+      if (attempt === 0) await j.shot('photo-sheet');
       await tabTo(page, '選擇照片');
-      [chooser] = await Promise.all([
-        page.waitForEvent('filechooser', { timeout: WAIT_MS }).catch((error: Error) => {
-          if (attempt === 2) throw error;
-          return undefined;
-        }),
-        page.keyboard.press('Enter'),
-      ]);
-      if (!chooser) await focusLandsOn(page, '选择档案 帐户照片证明');
+      await page.keyboard.press(key);
+      for (let waited = 0; choosers.length <= attempt; waited += 50) {
+        if (waited > WAIT_MS) throw new Error(`no file chooser at press ${attempt + 1} (${key})`);
+        await page.waitForTimeout(50);
+      }
+      await page.getByTestId('upload.library').waitFor({ state: 'detached' });
+      // Cancelled but for the last: a page has one chooser open at a time.
+      if (attempt < keys.length - 1) await choosers[attempt].setFiles([]);
+      await focusLandsOn(page, '选择档案 帐户照片证明');
     }
+    const chooser = choosers[keys.length - 1];
     await chooser.setFiles(BANK_PROOF);
     await shown(page, 'verify.user_bank_account_proof.box.thumb');
     await focusLandsOn(page, '选择档案 帐户照片证明');
@@ -147,7 +210,8 @@ test('with the keyboard alone a member sends the verification and, once approved
     await press(page, `立即申请 ${PLAN_NAME}`);
     await shown(page, 'plan.amount');
     await arrive(page, '方案申请');
-    await press(page, '12期', ' ');
+    await tabTo(page, '3期');
+    await page.keyboard.press('End');
     await press(page, '我同意', ' ');
     await press(page, '立即申请');
     await shown(page, 'apply.monthly');

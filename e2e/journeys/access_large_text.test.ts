@@ -11,114 +11,168 @@ after(closeBrowser);
 
 const REMARK = '身分证照片模糊，请重新上传';
 
-/** Looks at the screen on show at twice the text size: a screenshot, no text out of its box, and axe. */
-async function look(j: Journey, screen: string, problems: string[]): Promise<void> {
+/**
+ * Looks at the screen on show: a screenshot per window of it, no text out of its box, squeezed or off
+ * the window, axe, and the browser tab's title.
+ */
+async function look(j: Journey, screen: string, problems: string[], titles: string[]): Promise<void> {
   await settled(j.page);
   // A mouse click on an entry of the sliding menu makes Playwright scroll the app's clipped root to
   // reach it; no member can, so the pictures start from the unscrolled root.
-  await j.page.evaluate(`[...document.querySelectorAll('div')].forEach((el) => {
+  await j.page.evaluate(`[...document.querySelectorAll('div, section')].forEach((el) => {
     if (el.scrollTop > 0 && getComputedStyle(el).overflowY === 'hidden') el.scrollTop = 0;
   })`);
   // The fonts and images of a fresh screen settle within a frame or two.
   await j.page.waitForTimeout(150);
   // The screenshot also runs axe, at this size too.
-  await eachScrollPosition(j.page, (part) => j.shot(part === 0 ? screen : `${screen}-${part}`));
-  for (const o of await overflowingTexts(j.page)) problems.push(`${screen}: "${o.text}" ${o.how}`);
+  await eachScrollPosition(j.page, async (part) => {
+    await j.shot(part === 0 ? screen : `${screen}-${part}`);
+    for (const o of await overflowingTexts(j.page)) problems.push(`${screen}: "${o.text}" ${o.how}`);
+  });
+  titles.push(await j.page.title());
 }
 
 async function back(page: Page): Promise<void> {
   await visible(page, 'appbar.back').click();
 }
 
+/** The browser tab on each screen the walk looks at, in order: the screen's heading, then the app. */
+const TITLES = [
+  ['login', '会员登录'],
+  ['register', '会员注册'],
+  ['photo-sheet', '会员注册'],
+  ['home', '首页'],
+  ['side-menu', '首页'],
+  ['plan-list', '方案申请'],
+  ['plan', '方案申请'],
+  ['apply-plan', '申请方案'],
+  ['membership-dialog', '方案申请'],
+  ['verify', '升级会员'],
+  ['region-menu', '升级会员'],
+  ['loan-summary', '帐户资讯'],
+  ['record-detail', '帐户资讯'],
+  ['application-records', '申请纪录'],
+  ['member-rights', '会员权益'],
+  ['account', '会员资讯'],
+].map(([, heading]) => `${heading} - Sorvane`);
+
+/**
+ * Every screen, dialog, sheet and menu of a platinum member with a reviewer's remark, one loan and
+ * one application under review, each looked at; returns the problems found.
+ */
+async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles: string[] }> {
+  const { page, db } = j;
+  const member = await createMember(db, {
+    uploadDir: j.uploadDir,
+    // Platinum with a reviewer's remark: the remark shows, and the plan can be applied for.
+    level1Status: 1,
+    level1Message: REMARK,
+  });
+  const plan = seededPlan(db, '小额信用贷');
+  approveApplication(
+    db,
+    createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(3) }),
+  );
+  createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
+  const problems: string[] = [];
+  const titles: string[] = [];
+  const at = (screen: string) => look(j, screen, problems, titles);
+  await page.goto(j.origin);
+
+  await shown(page, 'login.account', 15_000);
+  await at('login');
+  await visible(page, 'login.register').click();
+  await shown(page, 'register.submit');
+  await at('register');
+  await visible(page, 'register.avatar').click();
+  await opaque(page, 'upload.library');
+  await at('photo-sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('upload.library').waitFor({ state: 'detached' });
+  await visible(page, 'register.back').click();
+
+  await login(page, member.email, member.password);
+  await at('home');
+  await visible(page, 'appbar.menu').click();
+  await opaque(page, 'drawer');
+  await at('side-menu');
+  await visible(page, 'drawer.close').click();
+  await visible(page, 'drawer').waitFor({ state: 'detached' });
+
+  await openHomeTile(page, '方案申请');
+  await shown(page, 'plan.card.0');
+  await at('plan-list');
+  await visible(page, `plan.apply.${plan.id}`).click();
+  await shown(page, 'plan.amount');
+  await at('plan');
+  await visible(page, 'plan.agree').click();
+  await visible(page, 'plan.submit').click();
+  await shown(page, 'apply.monthly');
+  await at('apply-plan');
+  await back(page);
+  await back(page);
+  // No longer platinum: the plan opened afresh asks for the upgrade.
+  setLevel1Status(db, member.id, 2, REMARK);
+  await visible(page, `plan.apply.${plan.id}`).click();
+  await shown(page, 'plan.amount');
+  await settled(page);
+  await visible(page, 'plan.agree').click();
+  await visible(page, 'plan.submit').click();
+  await opaque(page, 'plan.dialog');
+  await at('membership-dialog');
+  await visible(page, 'plan.dialog.verify').click();
+  await shown(page, 'verify.identity_number');
+  await at('verify');
+  await visible(page, 'verify.user_contact_address_country').click();
+  await shown(page, 'verify.user_contact_address_country.menu-河北省');
+  await at('region-menu');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('verify.user_contact_address_country.menu').waitFor({ state: 'detached' });
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await openHomeTile(page, '帐户资讯');
+  await shown(page, 'record.box.0');
+  await at('loan-summary');
+  await visible(page, 'record.order.0').click();
+  await shown(page, 'detail.total');
+  await at('record-detail');
+  await back(page);
+  await back(page);
+
+  await openMenuEntry(page, '申请纪录');
+  await shown(page, 'records.entry.0');
+  await at('application-records');
+  await back(page);
+  await openMenuEntry(page, '会员权益');
+  await shown(page, 'member_rights');
+  await at('member-rights');
+  await back(page);
+  await openMenuEntry(page, '帐户设定');
+  await shown(page, 'account.firstName');
+  await at('account');
+  return { problems, titles };
+}
+
 test('at twice the text size every screen keeps its texts inside their boxes', async () => {
   const j = await startJourney('access_large_text');
   try {
-    const { page, db } = j;
-    const member = await createMember(db, {
-      uploadDir: j.uploadDir,
-      // Platinum with a reviewer's remark: the remark shows, and the plan can be applied for.
-      level1Status: 1,
-      level1Message: REMARK,
-    });
-    const plan = seededPlan(db, '小额信用贷');
-    approveApplication(
-      db,
-      createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(3) }),
-    );
-    createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
-    const problems: string[] = [];
-    await doubleTextSize(page);
-    await page.goto(j.origin);
+    await doubleTextSize(j.page);
+    const { problems, titles } = await walkEveryScreen(j);
+    assert.deepEqual(problems, []);
+    assert.deepEqual(titles, TITLES);
+  } finally {
+    await j.close();
+  }
+});
 
-    await shown(page, 'login.account', 15_000);
-    await look(j, 'login', problems);
-    await visible(page, 'login.register').click();
-    await shown(page, 'register.submit');
-    await look(j, 'register', problems);
-    await visible(page, 'register.avatar').click();
-    await opaque(page, 'upload.library');
-    await look(j, 'photo-sheet', problems);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('upload.library').waitFor({ state: 'detached' });
-    await visible(page, 'register.back').click();
-
-    await login(page, member.email, member.password);
-    await look(j, 'home', problems);
-    await visible(page, 'appbar.menu').click();
-    await opaque(page, 'drawer');
-    await look(j, 'side-menu', problems);
-    await visible(page, 'drawer.close').click();
-    await visible(page, 'drawer').waitFor({ state: 'detached' });
-
-    await openHomeTile(page, '方案申请');
-    await shown(page, 'plan.card.0');
-    await look(j, 'plan-list', problems);
-    await visible(page, `plan.apply.${plan.id}`).click();
-    await shown(page, 'plan.amount');
-    await look(j, 'plan', problems);
-    await visible(page, 'plan.agree').click();
-    await visible(page, 'plan.submit').click();
-    await shown(page, 'apply.monthly');
-    await look(j, 'apply-plan', problems);
-    await back(page);
-    await back(page);
-    // No longer platinum: the plan opened afresh asks for the upgrade.
-    setLevel1Status(db, member.id, 2, REMARK);
-    await visible(page, `plan.apply.${plan.id}`).click();
-    await shown(page, 'plan.amount');
-    await settled(page);
-    await visible(page, 'plan.agree').click();
-    await visible(page, 'plan.submit').click();
-    await opaque(page, 'plan.dialog');
-    await look(j, 'membership-dialog', problems);
-    await visible(page, 'plan.dialog.verify').click();
-    await shown(page, 'verify.identity_number');
-    await look(j, 'verify', problems);
-    await back(page);
-    await back(page);
-    await back(page);
-
-    await openHomeTile(page, '帐户资讯');
-    await shown(page, 'record.box.0');
-    await look(j, 'loan-summary', problems);
-    await visible(page, 'record.order.0').click();
-    await shown(page, 'detail.total');
-    await look(j, 'record-detail', problems);
-    await back(page);
-    await back(page);
-
-    await openMenuEntry(page, '申请纪录');
-    await shown(page, 'records.entry.0');
-    await look(j, 'application-records', problems);
-    await back(page);
-    await openMenuEntry(page, '会员权益');
-    await shown(page, 'member_rights');
-    await look(j, 'member-rights', problems);
-    await back(page);
-    await openMenuEntry(page, '帐户设定');
-    await shown(page, 'account.firstName');
-    await look(j, 'account', problems);
-
+test('at 200 % zoom (195 CSS pixels wide) no text is squeezed to a character a line or off the window', async () => {
+  const j = await startJourney('access_zoom');
+  try {
+    // A 390 pixel phone zoomed to 200 %: half the CSS pixels each way.
+    await j.page.setViewportSize({ width: 195, height: 422 });
+    const { problems } = await walkEveryScreen(j);
     assert.deepEqual(problems, []);
   } finally {
     await j.close();

@@ -38,7 +38,7 @@ test('a member logs in, saves the profile with the one-time code and logs out: n
     const updated = j.page.waitForResponse((r) => r.url().endsWith('/api/user/update'));
     await j.page.getByTestId('account.save').click();
     assert.equal((await updated).status(), 200);
-    await j.page.getByText('储存成功').waitFor({ timeout: 10_000 });
+    await j.page.getByTestId('toast').getByText('储存成功').waitFor({ timeout: 10_000 });
     await j.shot('saved');
 
     await assertNoSecrets(j, [member.password, token, E2E_OTP], [member.email, '13955501234', '晨星安全测试公司']);

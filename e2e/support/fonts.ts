@@ -83,14 +83,20 @@ export async function shownTextFonts(page: Page): Promise<TextFont[]> {
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `[${PROBE}]` });
-    const result: TextFont[] = found.map((f) => ({ ...f, drawnWith: [] }));
+    const result: (TextFont | undefined)[] = found.map(() => undefined);
     for (const nodeId of nodeIds) {
-      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
-      const index = Number(attributes[attributes.indexOf(PROBE) + 1]);
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      result[index].drawnWith = fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }));
+      try {
+        const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+        const index = Number(attributes[attributes.indexOf(PROBE) + 1]);
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        const drawnWith = fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }));
+        result[index] = { ...found[index], drawnWith };
+      } catch (error) {
+        // A text that went meanwhile (a toast, an announcement) was drawn by nothing any more.
+        if (!String(error).includes('Could not find node')) throw error;
+      }
     }
-    return result;
+    return result.filter((text): text is TextFont => text !== undefined);
   } finally {
     await page.evaluate(
       (probe) => document.querySelectorAll(`[${probe}]`).forEach((el) => el.removeAttribute(probe)),

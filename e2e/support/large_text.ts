@@ -68,8 +68,9 @@ export interface OverflowingText {
 }
 
 /**
- * Every shown text box that runs out of its parent's box or is clipped inside its own, so a text too
- * big for its pill, row or box. Screens further down the stack are hidden and skipped.
+ * Every shown text box that runs out of its parent's box, is clipped inside its own, is squeezed to a
+ * character a line or lies off the window: a text too big for its pill, row, box or window. Screens
+ * further down the stack are hidden and skipped.
  */
 export async function overflowingTexts(page: Page): Promise<OverflowingText[]> {
   return page.evaluate(`(() => {
@@ -79,7 +80,11 @@ export async function overflowingTexts(page: Page): Promise<OverflowingText[]> {
       const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
       const icon = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent.trim());
       if (!own || icon || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+      // The live region is out of sight on purpose: screen readers speak it, nobody sees it.
+      if (el.closest('[aria-live]')) continue;
       const box = el.getBoundingClientRect();
+      // So is a heading only screen readers get (one pixel, clipped).
+      if (box.width <= 1 && box.height <= 1) continue;
       if (box.width === 0 || box.height === 0 || el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const text = el.textContent.trim().slice(0, 40);
       const parent = el.parentElement;
@@ -91,6 +96,15 @@ export async function overflowingTexts(page: Page): Promise<OverflowingText[]> {
         if (box.top < outer.top - SLACK) how.push('top ' + (outer.top - box.top).toFixed(1));
         if (box.bottom > outer.bottom + SLACK) how.push('bottom ' + (box.bottom - outer.bottom).toFixed(1));
       }
+      // Beside the window, where nobody can scroll to it (a row that scrolls sideways is let be).
+      const sideways = (() => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth + 1) return true;
+        }
+        return false;
+      })();
+      if (!sideways && box.right > window.innerWidth + SLACK) how.push('off the window by ' + (box.right - window.innerWidth).toFixed(1));
+      if (!sideways && box.left < -SLACK) how.push('off the window by ' + (-box.left).toFixed(1));
       if (el.scrollWidth > el.clientWidth + SLACK) how.push('clipped width ' + el.scrollWidth + '>' + el.clientWidth);
       if (el.scrollHeight > el.clientHeight + SLACK) how.push('clipped height ' + el.scrollHeight + '>' + el.clientHeight);
       // A label squeezed to one character per line.
@@ -110,9 +124,15 @@ export async function eachScrollPosition(page: Page, look: (part: number) => Pro
   for (let part = 0; part < 8; part += 1) {
     await look(part);
     const moved = await page.evaluate(`(() => {
-      const scrollers = [...document.querySelectorAll('div')].filter((el) => {
+      // A screen's named scroll area is a region (a section element); lists and forms are divs.
+      const scrollers = [...document.querySelectorAll('div, section')].filter((el) => {
         const style = getComputedStyle(el);
-        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && el.checkVisibility();
+        // Screens beneath in the stack are only made invisible: they are not the one on show.
+        return (
+          /(auto|scroll)/.test(style.overflowY) &&
+          el.scrollHeight > el.clientHeight + 1 &&
+          el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        );
       });
       const el = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
       if (!el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false;

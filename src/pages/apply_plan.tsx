@@ -102,10 +102,13 @@ function FigureRow({ label, value, unit, testID }: { label: string; value: strin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // On a narrow window (200 % zoom) the value and its unit go under the label, never one character a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   label: { minWidth: 72, fontSize: 15, fontWeight: '700', color: '#1B1B1F' },
   value: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
     minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 12,

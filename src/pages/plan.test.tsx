@@ -141,6 +141,23 @@ describe('plan detail and calculator', () => {
     expect(amountField().props.value).toBe('50000');
   });
 
+  test('while the dialog is open the screens behind it are hidden from screen readers, Android included', async () => {
+    await openPlan({ 'GET user/me': memberJson({ level1_verify_status: 0 }) });
+    // The screen's body, found whatever it hides.
+    const screens = () => screen.getByTestId('screen-body', { includeHiddenElements: true });
+    const hidden = () => [screens().props.importantForAccessibility, screens().props.accessibilityElementsHidden];
+    expect(hidden()).toEqual(['auto', false]);
+    agree();
+    apply();
+    const dialog = await screen.findByTestId('plan.dialog');
+    expect(hidden()).toEqual(['no-hide-descendants', true]);
+    // The dialog itself stays readable.
+    expect(within(dialog).getByText('请先升级为白金会员')).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('返回'));
+    await waitFor(() => expect(hidden()).toEqual(['auto', false]));
+    expect(screen.getByTestId('plan.submit')).toBeTruthy();
+  });
+
   test('"返回" in the dialog closes it and stays on the plan', async () => {
     const app = await openPlan({ 'GET user/me': memberJson({ level1_verify_status: 0 }) });
     agree();

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { useTextController } from '../hooks/text_controller';
 import { useLoad } from '../hooks/use_load';
@@ -10,7 +9,6 @@ import { planDetail } from '../service/api/plan';
 import { current } from '../service/api/user';
 import type { ResModel } from '../service/base_client';
 import type { PlanModel } from '../service/model/plan';
-import { ACCENT } from '../theme';
 import {
   amountRangeText,
   boundText,
@@ -21,12 +19,12 @@ import {
   parseAmount,
   selectedInstallment,
 } from '../utils/repayment';
+import { AgreeRadio } from '../widgets/agree_radio';
 import { AppModal } from '../widgets/app_modal';
 import { ButtonPair } from '../widgets/button_pair';
 import { InstallmentChooser } from '../widgets/installment_chooser';
 import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { spaceToPress } from '../widgets/key_press';
 import { PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
 import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
@@ -129,17 +127,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
         <RepaymentFigures controller={amount} item={item} />
       </WhiteCard>
       <View style={styles.agree}>
-        <RadioButton.Android
-          value="1"
-          status={agree ? 'checked' : 'unchecked'}
-          onPress={() => setAgree(true)}
-          {...spaceToPress(() => setAgree(true))}
-          role="radio"
-          aria-checked={agree}
-          accessibilityLabel="我同意"
-          color={ACCENT}
-          testID="plan.agree"
-        />
+        <AgreeRadio checked={agree} onPress={() => setAgree(true)} name="我同意" testID="plan.agree" />
         {/* The radio carries the caption as its name; the caption itself takes no taps. */}
         <Text style={styles.agreeText} aria-hidden>
           我同意

@@ -33,6 +33,7 @@ import {
   profileFieldOrder,
   type ProfileChoices,
 } from '../widgets/profile_form';
+import { useHiddenBehindModals } from '../widgets/modal_presence';
 import { WhiteCard } from '../widgets/white_card';
 
 export const MAY_BE_REGISTERED = '可能已注册成功，请尝试登录';
@@ -121,11 +122,14 @@ export function Register({ navigation }: ScreenProps<'register'>) {
     });
   });
 
+  // Hidden from TalkBack while the photo sheet is open over it.
+  const behindSheet = useHiddenBehindModals();
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="register">
       <PlainAppBar />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" {...behindSheet}>
           <Heading text="会员注册" />
           <WhiteCard>
             <AvatarBlock
@@ -206,7 +210,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
+  // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },
   tail: { height: 100 },
   notice: { alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, backgroundColor: '#FFF4E5' },
   noticeText: { color: '#5C3D00', fontSize: 15, fontWeight: '700', textAlign: 'center' },

@@ -183,6 +183,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     <PhotoStrip
                       paths={pickedPaths[item.group]}
                       urls={storedUrls[item.group]}
+                      name={item.label}
                       testID={`verify.${item.field}.strip`}
                     />
                     <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
@@ -201,7 +202,12 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       name={`选择档案 ${item.label}`}
                       testID={`verify.${item.field}`}
                     />
-                    <PhotoBox path={bankProofPath} url={bankProofUrl} testID={`verify.${item.field}.box`} />
+                    <PhotoBox
+                      path={bankProofPath}
+                      url={bankProofUrl}
+                      name={item.label}
+                      testID={`verify.${item.field}.box`}
+                    />
                     <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
                   </View>
                 );
@@ -231,6 +237,7 @@ const styles = StyleSheet.create({
   group: { alignItems: 'flex-start', gap: 6, alignSelf: 'stretch' },
   groupTitle: { color: '#000000', fontSize: 14, fontWeight: '700' },
   note: { color: '#D32F2F', fontSize: 13, fontWeight: '700' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
+  // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },
   tail: { height: 60 },
 });

@@ -1,26 +1,60 @@
-import { StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { TOAST_BLUE } from './toast';
+import { useReducedMotion } from './reduced_motion';
 import { Text } from '../widgets/app_text';
+
+/** The slide out takes about this long; after it the text leaves the tree. */
+const EXIT_MS = 600;
+
+/**
+ * The drawn toast, gone from the tree once it has slid away. In the browser the live region of
+ * `showToast` reads it, so the drawn text is kept from screen readers there (no second reading); on
+ * the phones the announcement is no element, and the drawn text stays readable by touch.
+ */
+function ToastBody({ text1, props, isVisible }: ToastConfigParams<{ backgroundColor?: string }>) {
+  const [shown, setShown] = useState(text1);
+  if (isVisible && shown !== text1) setShown(text1);
+  useEffect(() => {
+    if (isVisible) return;
+    const timer = setTimeout(() => setShown(undefined), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+  if (shown === undefined) return null;
+  return (
+    <View style={[styles.toast, { backgroundColor: props.backgroundColor ?? TOAST_BLUE }]} {...readOnce}>
+      <Text style={styles.text} testID="toast">
+        {shown}
+      </Text>
+    </View>
+  );
+}
 
 const config: ToastConfig = {
   // Drawn before any toast was shown: the library's own default is a touchable, an invisible Tab stop.
   success: () => null,
-  sorvane: ({ text1, props }) => (
-    <View
-      style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor ?? TOAST_BLUE }]}
-    >
-      <Text style={styles.text} accessibilityRole="alert" testID="toast">
-        {text1}
-      </Text>
-    </View>
-  ),
+  sorvane: (params) => <ToastBody {...(params as ToastConfigParams<{ backgroundColor?: string }>)} />,
 };
+
+const readOnce = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
+const STILL = { type: 'timing', duration: 0 } as const;
 
 /** Rendered after the loading overlay, so a toast is never hidden under it. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={48} visibilityTime={3000} />;
+  // Asked for less motion, a toast appears and goes without sliding.
+  const still = useReducedMotion();
+  return (
+    <Toast
+      config={config}
+      position="bottom"
+      bottomOffset={48}
+      visibilityTime={3000}
+      animationConfig={still ? STILL : undefined}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

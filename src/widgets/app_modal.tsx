@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useModalFocus } from './modal_focus';
+import { useModalPresence } from './modal_presence';
 
 /**
  * The app's modal surface (the membership dialog, the photo sheet): Paper's modal, named in our
@@ -29,6 +30,8 @@ export function AppModal({
 }) {
   const panel = useRef<View>(null);
   useModalFocus(visible, panel, onDismiss);
+  // Android honours no accessibilityViewIsModal: the screens behind are hidden instead.
+  useModalPresence(visible);
   return (
     <Portal>
       <Modal

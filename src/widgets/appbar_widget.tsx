@@ -34,13 +34,20 @@ export function AppbarWidget() {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {canGoBack ? (
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} testID="appbar.back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={BACK_LABEL}
+          // A finger's 44 instead of the toolkit's 40.
+          style={styles.back}
+          testID="appbar.back"
+        />
       ) : null}
       <View style={styles.title}>
         <Pressable
           onPress={() => (toHome > 0 ? navigation.pop(toHome) : navigation.replace('home'))}
           role="button"
           accessibilityLabel="首页"
+          style={styles.logoButton}
           testID="appbar.logo"
         >
           <Image
@@ -69,8 +76,11 @@ export function AppbarWidget() {
 
 const styles = StyleSheet.create({
   bar: { height: APPBAR_HEIGHT, backgroundColor: '#FFFFFF', elevation: 2 },
-  title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
-  logo: { height: 42, width: 168 },
+  back: { width: 44, height: 44, borderRadius: 22 },
+  // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
+  title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
+  logoButton: { maxWidth: '100%' },
+  logo: { height: 42, width: 168, maxWidth: '100%' },
   menu: {
     flexDirection: 'row',
     alignItems: 'center',

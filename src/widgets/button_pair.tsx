@@ -19,6 +19,7 @@ export function ButtonPair({ left, right }: { left: Action; right: Action }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
+  // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },
   button: { flexShrink: 1 },
 });

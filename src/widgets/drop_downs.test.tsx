@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
+import { useHiddenBehindModals } from './modal_presence';
 import { RegionDropDown } from './region_drop_down';
 import { menusSettled as settle } from '../pages/testing/menus';
 
@@ -12,6 +15,15 @@ function menuItems(testID: string): string[] {
     .queryAllByTestId(new RegExp(`^${testID}\\.menu-`))
     .map((node) => String(node.props.testID).slice(`${testID}.menu-`.length))
     .filter((suffix) => !/^(view|surface)|-title$/.test(suffix));
+}
+
+/** A screen's body as the scaffold draws it: hidden from screen readers while a modal is open. */
+function Body({ children }: { children: ReactNode }) {
+  return (
+    <View testID="screens" {...useHiddenBehindModals()}>
+      {children}
+    </View>
+  );
 }
 
 describe('drop-downs', () => {
@@ -77,5 +89,29 @@ describe('drop-downs', () => {
       </PaperProvider>,
     );
     expect(screen.getByRole('button', { name: text })).toBeTruthy();
+  });
+
+  test('the open menu is a list box over hidden screens: the chosen option says so, the backdrop closes it', async () => {
+    const onSelect = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <Body>
+          <CodeDropDown items={SEX_ITEMS} value={1} onSelect={onSelect} hint="请选择" testID="sex" />
+        </Body>
+      </PaperProvider>,
+    );
+    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true });
+    fireEvent.press(screen.getByTestId('sex'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => [option.props.testID, option.props.accessibilityState?.selected])).toEqual([
+      ['sex.menu-0', false],
+      ['sex.menu-1', true],
+    ]);
+    // Android reads no modal flag: the screens behind are hidden while the menu is open.
+    expect(screens().props.importantForAccessibility).toBe('no-hide-descendants');
+    fireEvent.press(screen.getByRole('button', { name: '关闭选单' }));
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(screens().props.importantForAccessibility).toBe('auto');
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

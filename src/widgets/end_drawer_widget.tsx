@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLogout } from '../hooks/use_logout';
+import { useReducedMotion } from '../platform/reduced_motion';
 import type { RootStackParamList } from '../routes';
 import { ACCENT } from '../theme';
 import { useDrawer } from './drawer_context';
@@ -20,7 +21,7 @@ const ENTRIES: { text: string; open: (navigation: Nav) => void }[] = [
   { text: '帐户资讯', open: (n) => n.push('plan_record') },
 ];
 
-/** The side menu: the app's main navigation and the logout, sliding in from the trailing edge. */
+/** The side menu: the app's main navigation and the logout, sliding in from the trailing edge (unless asked not to). */
 export function EndDrawerWidget({ open }: { open: boolean }) {
   const navigation = useNavigation<Nav>();
   const { closeDrawer } = useDrawer();
@@ -32,11 +33,15 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
   const panel = useRef<View>(null);
   useModalFocus(open, panel, closeDrawer);
 
-  useEffect(() => {
+  // Asked for less motion, the menu appears and goes without sliding.
+  const still = useReducedMotion();
+  if (!open && mounted && still) setMounted(false);
+  useLayoutEffect(() => {
+    if (still) return offset.setValue(open ? 0 : 1);
     Animated.timing(offset, { toValue: open ? 0 : 1, duration: 220, useNativeDriver: false }).start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
-  }, [open, offset]);
+  }, [open, offset, still]);
 
   useEffect(() => {
     if (!open) return;
@@ -77,6 +82,8 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
             style={styles.close}
             role="button"
             accessibilityLabel="关闭选单"
+            // The pill is drawn 36 high; the target is a finger's 44.
+            hitSlop={{ top: 4, bottom: 4 }}
             testID="drawer.close"
           >
             <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} aria-hidden />

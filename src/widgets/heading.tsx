@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { ACCENT } from '../theme';
@@ -7,34 +7,57 @@ import { Text, type TextRef } from './app_text';
 
 /**
  * When its screen comes to the front, focus goes to the screen's heading: keyboard and screen
- * reader users start at the top of the new screen instead of at the page's body.
+ * reader users start at the top of the new screen instead of at the page's body. On the phones
+ * that waits until the heading has been laid out (`laidOut`), as TalkBack ignores focus on a view
+ * it has not placed yet.
  */
-export function useFocusOnArrival(target: RefObject<TextRef | null>): void {
+export function useFocusOnArrival(target: RefObject<TextRef | null>, laidOut: Promise<void>): void {
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') {
-        const node = findNodeHandle(target.current);
-        if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-        return;
+        let active = true;
+        void laidOut.then(() => {
+          const node = active ? findNodeHandle(target.current) : null;
+          if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+        });
+        return () => {
+          active = false;
+        };
       }
       // A frame later: the screen beneath has been hidden and a closing panel has given focus back.
       const frame = requestAnimationFrame(() => {
         (target.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
       });
       return () => cancelAnimationFrame(frame);
-    }, [target]),
+    }, [target, laidOut]),
   );
+}
+
+/** A promise kept when the view's first layout has happened, and the handler that keeps it. */
+function useFirstLayout(): { laidOut: Promise<void>; onLayout: () => void } {
+  const [state] = useState(() => {
+    let done = () => undefined as void;
+    const laidOut = new Promise<void>((resolve) => (done = resolve));
+    return { laidOut, onLayout: () => done() };
+  });
+  return state;
 }
 
 // Focusable from code only, never a Tab stop; React Native's Text types know no tabIndex.
 const focusableByCode = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
-/** A screen's heading: announced as one, and where focus lands when the screen opens. */
+/**
+ * A screen's heading: announced as one, where focus lands when the screen opens, and the name of the
+ * screen in the browser's tab ("<heading> - Sorvane").
+ */
 export function ScreenHeading({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const ref = useRef<TextRef>(null);
-  useFocusOnArrival(ref);
+  const { laidOut, onLayout } = useFirstLayout();
+  useFocusOnArrival(ref, laidOut);
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ title: text }), [navigation, text]);
   return (
-    <Text ref={ref} style={[style, styles.noRing]} accessibilityRole="header" {...focusableByCode}>
+    <Text ref={ref} style={[style, styles.noRing]} accessibilityRole="header" onLayout={onLayout} {...focusableByCode}>
       {text}
     </Text>
   );

@@ -5,17 +5,40 @@ interface KeyEventLike {
   preventDefault: () => void;
 }
 
+const NEXT = new Set(['ArrowRight', 'ArrowDown']);
+const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
+
 /**
- * Space on a radio or chip does what a tap does. The browser build only presses buttons on Space;
- * Android and iOS have no key events for these controls, their screen readers activate them.
+ * The keys of one radio in a group, as browsers give a native radio group (Android and iOS have no
+ * key events for these controls, their screen readers activate them): Space chooses it, the
+ * arrows choose the next or previous one (round the ends), Home and End the first and last. `choose`
+ * gets the index to choose and moves focus there. The group is one Tab stop (see `rovingTabIndex`).
  */
-export function spaceToPress(onPress: () => void): { onKeyDown?: (event: KeyEventLike) => void } {
+export function radioKeys(
+  index: number,
+  count: number,
+  choose: (index: number) => void,
+): { onKeyDown?: (event: KeyEventLike) => void } {
   if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (event) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      const { key } = event;
+      let target: number | undefined;
+      if (key === ' ' || key === 'Spacebar') target = index;
+      else if (NEXT.has(key)) target = (index + 1) % count;
+      else if (PREVIOUS.has(key)) target = (index - 1 + count) % count;
+      else if (key === 'Home') target = 0;
+      else if (key === 'End') target = count - 1;
+      if (target === undefined) return;
       event.preventDefault(); // no page scroll
-      onPress();
+      choose(target);
     },
   };
+}
+
+/** The one Tab stop of a radio group: the chosen radio, or the first while none is chosen. */
+export function rovingTabIndex(index: number, chosenIndex: number): object {
+  if (Platform.OS !== 'web') return {};
+  const stop = chosenIndex >= 0 ? chosenIndex : 0;
+  return { tabIndex: index === stop ? 0 : -1 };
 }

@@ -1,10 +1,15 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-/** The toast host stays outside the modal's reach: a toast shown over a dialog is still read out. */
-const KEEP_LIVE = '[data-testid="toastAnimatedContainer"]';
+import { ANNOUNCER_SELECTOR } from '../platform/announce';
 
-const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+/** The toasts and the live region stay outside the modal's reach: a toast shown over a dialog is still read out. */
+const KEEP_LIVE = ['[data-testid="toastAnimatedContainer"]', ANNOUNCER_SELECTOR].filter((s) => s !== '').join(', ');
+
+// Tab stops only: a control taken out of the Tab order (tabindex -1) is not where focus goes in.
+const FOCUSABLE = ['a[href]', 'button', 'input', 'textarea', 'select', '[tabindex]']
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(', ');
 
 /**
  * Everything beside the modal on the way up to the page becomes inert: out of the Tab order and

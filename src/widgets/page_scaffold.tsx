@@ -6,6 +6,7 @@ import { PAGE_GREY } from '../theme';
 import { AppbarWidget } from './appbar_widget';
 import { DrawerContext } from './drawer_context';
 import { EndDrawerWidget } from './end_drawer_widget';
+import { useHiddenBehindModals } from './modal_presence';
 import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
 
 /**
@@ -29,6 +30,7 @@ export function PageScaffold({
 }) {
   const [open, setOpen] = useState(false);
   const pull = usePullToRefresh(refresh);
+  const behind = useHiddenBehindModals(open);
   const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
   return (
     <DrawerContext.Provider value={control}>
@@ -37,16 +39,18 @@ export function PageScaffold({
         edges={['top', 'left', 'right']}
         testID={testID}
       >
-        {/* Behind the open side menu the screen is hidden from screen readers (the browser makes it inert). */}
-        <View style={styles.body} {...(open && Platform.OS !== 'web' ? hiddenBehind : null)}>
+        {/* Behind the open side menu, a dialog or a sheet the screen is hidden from screen readers. */}
+        <View style={styles.body} testID="screen-body" {...behind}>
           <AppbarWidget />
           <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {scrolls ? (
               <ScrollView
                 contentContainerStyle={styles.content}
                 keyboardShouldPersistTaps="handled"
-                // A keyboard can scroll a long text that holds no control of its own.
+                // A keyboard can scroll a long text that holds no control of its own; a Tab stop needs a name.
                 focusable={Platform.OS === 'web'}
+                role="region"
+                accessibilityLabel="页面内容"
                 {...pull.scrollProps}
               >
                 {pull.indicator}
@@ -67,11 +71,6 @@ export function PageScaffold({
 
 /** The padding around a screen's scrolling content, and the room between its blocks. */
 export const PAGE_CONTENT = { padding: 16, paddingBottom: 40, gap: 12 } as const;
-
-const hiddenBehind = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },

@@ -40,16 +40,17 @@ describe('UploadImageWidget', () => {
     ['upload.library', 'library'],
   ] as const)('%s closes the sheet before the %s opens, then hands the path on', async (row, source) => {
     const onChange = mount();
-    let sheetOpenAtPick: boolean | undefined;
-    pick.mockImplementation(async () => {
-      sheetOpenAtPick = screen.queryByTestId(row) !== null;
-      return 'file:///picked/photo.jpg';
-    });
+    let answer = (_path: string) => undefined as void;
+    pick.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByTestId('picker'));
     fireEvent.press(screen.getByTestId(row));
-    await waitFor(() => expect(onChange).toHaveBeenCalledWith('file:///picked/photo.jpg'));
+    // The pick starts within the press (a browser opens its file chooser only then)...
     expect(pick).toHaveBeenCalledWith(source);
-    expect(sheetOpenAtPick).toBe(false);
+    // ...and the sheet is gone while the picker is still open.
+    expect(screen.queryByTestId(row)).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    answer('file:///picked/photo.jpg');
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith('file:///picked/photo.jpg'));
   });
 
   test('a cancelled pick calls nothing back; two picks call back twice, the newer path last', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
@@ -22,23 +22,16 @@ export function UploadImageWidget({
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
-  // The row chosen, with the callback of that moment: it receives the path even if the owner redraws meanwhile.
-  const [chosen, setChosen] = useState<{ source: PickSource; onChange: (path: string) => void }>();
-
-  useEffect(() => {
-    if (chosen === undefined) return;
-    // A frame later the sheet is gone; that is still within the tap, as browsers require to open a file chooser.
-    const frame = requestAnimationFrame(() => {
-      void pickImage(chosen.source).then((path) => {
-        if (path !== undefined) chosen.onChange(path);
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [chosen]);
 
   const choose = (source: PickSource) => {
     setOpen(false);
-    setChosen({ source, onChange });
+    // Started within the press itself: browsers open a file chooser only then, whichever key or
+    // tap it was. The picker shows after the sheet has gone; the path goes to the callback of this
+    // moment, even if the owner redraws meanwhile.
+    const handOn = onChange;
+    void pickImage(source).then((path) => {
+      if (path !== undefined) handOn(path);
+    });
   };
 
   return (
@@ -49,7 +42,7 @@ export function UploadImageWidget({
         accessibilityLabel={name}
         aria-haspopup="dialog"
         testID={testID}
-        hitSlop={8}
+        style={styles.target}
       >
         {child}
       </Pressable>
@@ -83,6 +76,8 @@ export function UploadImageWidget({
 }
 
 const styles = StyleSheet.create({
+  // A finger's target around the small label, as wide as the label.
+  target: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     minHeight: 150,

@@ -40,10 +40,11 @@ export function UserCard({ user, label, onLogout }: { user: UserRes; label: stri
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
-  head: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  // On a narrow window (200 % zoom) the name and badge go under the avatar.
+  head: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, alignItems: 'flex-start' },
   avatarBox: { width: 150, height: 150, borderRadius: 16, overflow: 'hidden', backgroundColor: PAGE_GREY },
   avatar: { width: 150, height: 150 },
-  who: { flex: 1, gap: 8, paddingTop: 6 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 8, paddingTop: 6 },
   name: { fontSize: 20, fontWeight: '700', color: '#1B1B1F' },
   reason: { fontSize: 13, color: REMARK_RED },
   line: { fontSize: 15, color: TEXT_GREY },

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 /**
- * Paper's menu closes itself once, shortly after it mounts (see outlined_drop_down); a menu opened
- * before that is closed with it. No member taps that fast, a test does: let that moment pass.
+ * A moment for the drop-downs of a freshly drawn form: a test presses faster than any member, and the
+ * field is measured for its menu once it has been laid out.
  */
 export function menusSettled(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));

@@ -1,0 +1,9 @@
+import { AccessibilityInfo } from 'react-native';
+
+/** Has TalkBack or VoiceOver read the text out now, whatever has focus. */
+export function announce(message: string): void {
+  AccessibilityInfo.announceForAccessibility(message);
+}
+
+/** Nothing to keep out of a modal's reach on the phones: their announcements need no element. */
+export const ANNOUNCER_SELECTOR = '';
