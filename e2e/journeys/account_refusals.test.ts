@@ -37,7 +37,7 @@ test('the account and the verification show a refusal under its field, focus it,
     await shown(page, 'verify.identity_number');
     await settled(page);
     const typed = {
-      'verify.identity_number': 'K287465193',
+      'verify.identity_number': '42874651930X',
       'verify.user_contact_address_line1': '滨江大道 88 号',
       'verify.user_contact_address_line2': '长'.repeat(201),
       'verify.account_number': '6222020211223344',
@@ -133,7 +133,7 @@ test('after "送出成功" a slow reload keeps the overlay: a second tap sends n
     await page.goto(j.origin);
     await login(page, member.email, member.password);
     await openVerification(page);
-    await visible(page, 'verify.identity_number').fill('K287465193');
+    await visible(page, 'verify.identity_number').fill('42874651930X');
     await pickPhoto(page, 'verify.user_bank_account_proof', photoFile('bank.png', [240, 240, 255], [30, 60, 200]));
 
     let releaseReload: () => void = () => undefined;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { approveVerify, createMember } from '../../server/admin_actions';
+import { approveVerify, createMember, submittedAtOf } from '../../server/admin_actions';
 import { buildServer } from '../../server/app';
 import { findUserByEmail } from '../../server/members';
 import { listPlans } from '../../server/plans';
@@ -45,14 +45,14 @@ test('from a page on another origin, against a service that allows only the cont
     await login(page, member.email, member.password);
 
     await openVerification(page);
-    await visible(page, 'verify.identity_number').fill('K287465193');
+    await visible(page, 'verify.identity_number').fill('42874651930X');
     await pickPhoto(page, 'verify.user_bank_account_proof', photoFile('bank.png', [240, 240, 255], [30, 60, 200]));
     await visible(page, 'verify.submit').click();
     assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
     await settled(page);
     assert.equal(findUserByEmail(db, member.email)?.level1_verify_status, 0);
 
-    approveVerify(db, member.id);
+    approveVerify(db, member.id, submittedAtOf(db, member.id));
     const [plan] = listPlans(db);
     await visible(page, 'appbar.logo').click();
     await shown(page, 'home');

@@ -19,7 +19,7 @@ import { assertHeapHolds, assertHeapHoldsNone } from '../support/privacy_steps';
 
 after(closeBrowser);
 
-const IDENTITY = 'K287465193';
+const IDENTITY = '42874651930X';
 const ACCOUNT = '6222020211223344';
 const PHONE = '13955501234';
 const FIRST = '若曦';

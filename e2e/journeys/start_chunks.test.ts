@@ -15,7 +15,7 @@ after(closeBrowser);
 const LATER = [
   /\/src\/pages\/(home|register|account|verify_level1|member_rights|plan_list|plan|apply_plan|plan_record|plan_record_list|record_detail)\.tsx$/,
   /\/src\/widgets\/(end_drawer_widget|appbar_widget|upload_image_widget|outlined_drop_down)\.tsx$/,
-  /\/node_modules\/(date-fns|react-native-paper-dropdown|expo-image-picker)\//,
+  /\/node_modules\/(date-fns|expo-image-picker)\//,
 ];
 
 const chunkUrl = (url: string) => /\/_expo\/static\/js\/web\/.+\.js$/.test(new URL(url).pathname);
