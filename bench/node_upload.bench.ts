@@ -6,7 +6,7 @@ import path from 'node:path';
 import { verifyLevel1 } from '../src/service/api/user';
 import { VERIFY_FIELD_KEYS, type VerifyLevel1Fields } from '../src/service/api/verify_level1';
 import { transportSettings } from '../src/service/base_client';
-import type { FilePart } from '../src/service/file_part';
+import type { FilePart } from '../src/platform/file_part';
 import { median } from './stats';
 
 /**

@@ -1,6 +1,6 @@
 import { VERIFY_FIELD_KEYS, verifyLevel1, type VerifyLevel1Photos } from '../src/service/api/verify_level1';
 import { session, transportSettings } from '../src/service/base_client';
-import type { FilePart } from '../src/service/file_part';
+import type { FilePart } from '../src/platform/file_part';
 import { newIdempotencyKey } from '../src/service/idempotency';
 import { subscribeFlights, uploadProgress } from '../src/service/in_flight';
 

@@ -1,5 +1,5 @@
 import { Method, ReqModel, request, session, transportSettings } from '../src/service/base_client';
-import type { FilePart } from '../src/service/file_part';
+import type { FilePart } from '../src/platform/file_part';
 import { cancelFlights, flightSettings, subscribeFlights, uploadProgress } from '../src/service/in_flight';
 import { JSON_TYPE, startFaultServer, type FaultServer } from './support/fault_server';
 

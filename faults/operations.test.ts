@@ -1,5 +1,5 @@
 // The app shell hands the transport its 403 action.
-import '../src/main';
+import '../src/app/main';
 import { isLoadingVisible, showLoading, dismissLoading } from '../src/platform/loading';
 import { session, transportSettings, type ResModel } from '../src/service/base_client';
 import { displayText, type JsonValue } from '../src/service/json';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { AppShell } from '../src/main';
-import { navigatorKey } from '../src/navigation/navigator_key';
+import { AppShell } from '../src/app/main';
+import { navigatorKey } from '../src/hooks/navigator_key';
 import type { RootStackParamList } from '../src/routes';
 
 /** Mounts the real app shell (theme, navigator, overlay and toast hosts) at one screen. */

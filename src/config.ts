@@ -1,4 +1,4 @@
-import { isSafeTransport, parseHttpUrl } from './utils/url';
+import { isSafeTransport, parseHttpUrl } from './platform/url';
 
 /** The two settings of the app, fixed at build time. */
 

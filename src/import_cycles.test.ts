@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const SOURCE = /\.tsx?$/;
@@ -22,8 +23,8 @@ function targets(from: string, spec: string, files: Set<string>): string[] {
     .filter((f) => files.has(f) && f !== from);
 }
 
-/** Every chain of imports that comes back to where it started, as "a → b → a". */
-function cycles(root: string): { files: number; cycles: string[] } {
+/** Each module of the tree with the modules it imports. */
+function importGraph(root: string): Map<string, string[]> {
   const files = new Set(sources(root));
   const edges = new Map<string, string[]>();
   for (const file of files) {
@@ -34,6 +35,13 @@ function cycles(root: string): { files: number; cycles: string[] } {
       specs.flatMap((spec) => targets(file, spec, files)),
     );
   }
+  return edges;
+}
+
+/** Every chain of imports that comes back to where it started, as "a → b → a". */
+function cycles(root: string): { files: number; cycles: string[] } {
+  const edges = importGraph(root);
+  const files = new Set(edges.keys());
   const found: string[] = [];
   const state = new Map<string, 'open' | 'done'>();
   const visit = (file: string, trail: string[]) => {
@@ -58,4 +66,57 @@ test.each([
   // A wrong root would find no files and so no cycle.
   expect(result.files).toBeGreaterThan(least);
   expect(result.cycles).toEqual([]);
+});
+
+// The app's layers, lowest first: a module imports only from its own layer or those below it.
+const LAYERS: string[][] = [
+  ['platform', 'config.ts', 'theme.ts', 'theme_colors.ts'],
+  ['service', 'routes.ts'],
+  ['utils'],
+  ['hooks'],
+  ['widgets'],
+  ['pages'],
+  ['navigation'],
+  ['app'],
+];
+
+function layerOf(root: string, file: string): number {
+  const [first] = path.relative(root, file).split(path.sep);
+  const layer = LAYERS.findIndex((names) => names.includes(first));
+  if (layer < 0) throw new Error(`${path.relative(root, file)} belongs to no layer`);
+  return layer;
+}
+
+/** Every import from a lower layer into a higher one, as "platform/a.ts → widgets/b.tsx". */
+function upwardImports(root: string): string[] {
+  const found: string[] = [];
+  for (const [file, imported] of importGraph(root)) {
+    for (const target of imported) {
+      if (layerOf(root, target) > layerOf(root, file)) {
+        found.push(`${path.relative(root, file)} → ${path.relative(root, target)}`);
+      }
+    }
+  }
+  return found;
+}
+
+test('the app imports only downwards: entry, navigation, screens, widgets, hooks, helpers, service, platform', () => {
+  expect(upwardImports(__dirname)).toEqual([]);
+});
+
+test('an import from a lower layer into a higher one is found', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+  try {
+    for (const [file, text] of [
+      ['platform/host.tsx', "import { Text } from '../widgets/text';\n"],
+      ['widgets/text.tsx', "import { theme } from '../theme';\nexport const Text = theme;\n"],
+      ['theme.ts', 'export const theme = 1;\n'],
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), text);
+    }
+    expect(upwardImports(root)).toEqual([`platform${path.sep}host.tsx → widgets${path.sep}text.tsx`]);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../../src/navigation/navigator_key';
+import { navigatorKey } from '../../src/hooks/navigator_key';
 import { isLoadingVisible } from '../../src/platform/loading';
 import { goodAnswer, goodBody, ORDER, startAppService, type AppService } from '../support/app_service';
 import { JSON_TYPE } from '../support/fault_server';

@@ -14,7 +14,7 @@ import {
 } from '../../src/service/api/user';
 import { VERIFY_FIELD_KEYS, type VerifyLevel1Fields } from '../../src/service/api/verify_level1';
 import { Method, ReqModel, request, type ResModel } from '../../src/service/base_client';
-import type { FilePart } from '../../src/service/file_part';
+import type { FilePart } from '../../src/platform/file_part';
 
 /**
  * What a success reply turns into: a flag (body unread), a record decoded from an object or an array,

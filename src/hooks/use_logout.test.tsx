@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from './navigator_key';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
 import * as user from '../service/api/user';

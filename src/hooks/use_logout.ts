@@ -1,4 +1,4 @@
-import { resetToLogin } from '../navigation/navigator_key';
+import { resetToLogin } from './navigator_key';
 import { logout } from '../service/api/user';
 import { forgetSession } from '../service/base_client';
 import { disKey } from '../utils/ui_utils';

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from './navigator_key';
 import type { RouteName } from '../routes';
 import { startFakeService, type FakeService } from '../pages/testing/fake_service';
 

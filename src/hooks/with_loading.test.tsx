@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from './navigator_key';
 import { dismissLoading, isLoadingVisible, showLoading } from '../platform/loading';
 import { holdReply } from '../service/testing/local_server';
 import { json, memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';

@@ -1,7 +1,7 @@
 import { lazyScreen, preloadWhenIdle } from './lazy_screen';
 
 /** The screens after the login and the registration, all from one chunk of the web build. */
-const chunk = () => import('../pages/later_pages').then((m) => m.laterPages);
+const chunk = () => import('./later_pages').then((m) => m.laterPages);
 
 export const Home = lazyScreen(() => chunk().then((pages) => pages.Home()));
 export const PlanList = lazyScreen(() => chunk().then((pages) => pages.PlanList()));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { TOAST_BLUE, TOAST_RED } from '../platform/toast';
 import { decodeJson, type JsonObject } from '../service/json';
 import { PlanModel } from '../service/model/plan';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
 
 let service: FakeService;

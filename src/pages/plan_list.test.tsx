@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { mountedCount, scrollToEnd } from '../../jest/list_scroll';
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { setNetworkState } from '../platform/testing/fake_network';
 import { json, startFakeService, type FakeService } from './testing/fake_service';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { holdReply } from '../service/testing/local_server';
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { ordersPath } from '../service/api/user';
 import { session } from '../service/base_client';
 import { displayText } from '../service/json';

@@ -8,7 +8,7 @@ import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../platform/loading';
 import { pickImage } from '../platform/image_picker';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { cancelFlights } from '../service/in_flight';
 import { holdReply } from '../service/testing/local_server';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';

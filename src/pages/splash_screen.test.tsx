@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { markLaunched } from '../platform/splash_source';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { FilePart } from '../service/file_part';
+import type { FilePart } from './file_part';
 import { localFilePart, partBody, writeTempImage } from './files';
 import { cacheFile, makeFile } from './testing/fake_file_system';
 

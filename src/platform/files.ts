@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { FilePart } from '../service/file_part';
-import { lastSegment } from '../utils/url';
+import type { FilePart } from './file_part';
+import { lastSegment } from './url';
 
 /** Bytes as base64, in slices: one String.fromCharCode call per 32 KB keeps the stack small. */
 function base64(bytes: Uint8Array): string {

@@ -1,5 +1,5 @@
-import type { FilePart } from '../service/file_part';
-import { lastSegment } from '../utils/url';
+import type { FilePart } from './file_part';
+import { lastSegment } from './url';
 
 /** Picked files by their blob: URL, so a part is the picked File itself and never a copy. */
 const picked = new Map<string, Blob>();

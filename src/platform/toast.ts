@@ -24,3 +24,10 @@ export function showToast(message: string, backgroundColor: string): void {
 export function showErrorToast(message: string): void {
   showToast(message, TOAST_RED);
 }
+
+/** The success toast; blue unless the caller names another background. */
+export const TextToast = {
+  show(message: string, { bc = TOAST_BLUE }: { bc?: string } = {}): void {
+    showToast(message, bc);
+  },
+};

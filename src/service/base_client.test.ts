@@ -7,7 +7,7 @@ import {
   transportSettings,
   type ResModel,
 } from './base_client';
-import type { FilePart } from './file_part';
+import type { FilePart } from '../platform/file_part';
 import { cancelFlights } from './in_flight';
 import { jsonNumber } from './json';
 import { debugConsole, ss } from './log';

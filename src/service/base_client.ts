@@ -11,7 +11,7 @@ import {
   type JsonValue,
 } from './json';
 import { failure, type Fault, type FieldErrors } from './failure';
-import type { FilePart } from './file_part';
+import type { FilePart } from '../platform/file_part';
 import type { HttpResponse } from './http_response';
 import { beginFlight, endFlight, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';

@@ -5,8 +5,8 @@ import { Image } from 'expo-image';
 import { existsSync } from 'node:fs';
 
 // The app shell is what tells the transport what a 403 does.
-import '../main';
-import { navigatorKey } from '../navigation/navigator_key';
+import '../app/main';
+import { navigatorKey } from '../hooks/navigator_key';
 import { isLoadingVisible, showLoading } from '../platform/loading';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';

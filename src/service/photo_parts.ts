@@ -1,9 +1,9 @@
 import { localFilePart, writeTempImage } from '../platform/files';
 import { fetchStoredPhoto } from '../platform/photo_download';
 import { forgetDownloadedPhoto } from '../platform/photo_files';
-import { isSafeTransport, parseHttpUrl } from '../utils/url';
+import { isSafeTransport, parseHttpUrl } from '../platform/url';
 import { FAULT_TEXTS, logFailure } from './failure';
-import type { FilePart } from './file_part';
+import type { FilePart } from '../platform/file_part';
 import { beginFlight, endFlight, watchStall } from './in_flight';
 import { describeError } from './json';
 import type { VerifyLevel1Photos } from './api/verify_level1';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
-import { navigatorKey } from '../navigation/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
 import { isLoadingVisible } from '../platform/loading';
 import { oldestFlightStart } from '../service/in_flight';
 import type { RouteName } from '../routes';

@@ -1,6 +1,6 @@
 import { updateOtp } from '../../config';
 import { session, type ResModel } from '../base_client';
-import type { FilePart } from '../file_part';
+import type { FilePart } from '../../platform/file_part';
 import { encodeJson, type JsonValue } from '../json';
 import { ss } from '../log';
 import { partLines, withLocalServer, type Reply } from '../testing/local_server';

@@ -1,6 +1,6 @@
 import { updateOtp } from '../../config';
 import { Method, ReqModel, request, session, type ResModel } from '../base_client';
-import type { FilePart } from '../file_part';
+import type { FilePart } from '../../platform/file_part';
 import { decimalText, type JsonValue } from '../json';
 import { expectObject } from '../model/base_model';
 import { LoginRes } from '../model/login_res';

@@ -1,5 +1,5 @@
 import { registerPickedFile } from '../../platform/files.web';
-import type { FilePart } from '../file_part';
+import type { FilePart } from '../../platform/file_part';
 import { prepareVerificationPhotos } from '../photo_parts';
 import { partLines, withLocalServer } from '../testing/local_server';
 import { VERIFY_FIELD_KEYS, verifyLevel1, type VerifyLevel1Fields } from './verify_level1';

@@ -1,5 +1,5 @@
 import { Method, ReqModel, request, type ResModel } from '../base_client';
-import type { FilePart } from '../file_part';
+import type { FilePart } from '../../platform/file_part';
 import { flagReply, idempotencyHeaders } from './reply';
 
 /** The 24 form fields of a verification, in the order they go out. */

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { showErrorToast, showToast, TOAST_BLUE } from './toast';
+import { showErrorToast, showToast, TOAST_BLUE } from '../platform/toast';
 import { ToastHost } from './toast_host';
 
 describe('toasts', () => {

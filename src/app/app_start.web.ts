@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 
 import { registerApp } from './register_app';
-import { whenSplashReady } from './splash_source';
+import { whenSplashReady } from '../platform/splash_source';
 
 /**
  * Draws the app as a transition once the image loader knows the splash picture: React renders the

@@ -9,7 +9,7 @@ import {
   subscribeFlights,
   type Flight,
 } from '../service/in_flight';
-import { dismissLoading, showLoading } from './loading';
+import { dismissLoading, showLoading } from '../platform/loading';
 import { LoadingHost, uploadProgressText } from './loading_host';
 
 describe('the loading overlay while a request runs', () => {

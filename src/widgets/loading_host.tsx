@@ -9,8 +9,8 @@ import {
   subscribeFlights,
   uploadProgress,
 } from '../service/in_flight';
-import { Text } from '../widgets/app_text';
-import { useLoadingVisible } from './loading';
+import { Text } from './app_text';
+import { useLoadingVisible } from '../platform/loading';
 
 const MB = 1024 * 1024;
 

@@ -12,10 +12,10 @@ import {
   RecordDetailPage,
   Register,
   VerifyLevel1,
-} from './navigation/later_screens';
-import { Login } from './pages/login';
-import { SplashScreen } from './pages/splash_screen';
-import type { ROUTE_NAMES, RouteName } from './routes';
+} from './later_screens';
+import { Login } from '../pages/login';
+import { SplashScreen } from '../pages/splash_screen';
+import type { ROUTE_NAMES, RouteName } from '../routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { TOAST_BLUE } from './toast';
-import { useReducedMotion } from './reduced_motion';
-import { Text } from '../widgets/app_text';
+import { TOAST_BLUE } from '../platform/toast';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { Text } from './app_text';
 
 /** The slide out takes about this long; after it the text leaves the tree. */
 const EXIT_MS = 600;

@@ -3,24 +3,26 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from './platform/paper_core';
+import { PaperProvider } from '../platform/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configProblem } from './config';
-import { handToLogin } from './hooks/login_handoff';
-import { navigatorKey, resetToLogin } from './navigation/navigator_key';
-import { webLinking } from './navigation/web_history';
-import { fontSources } from './platform/font_sources';
-import { dismissLoading } from './platform/loading';
-import { LoadingHost } from './platform/loading_host';
-import { ToastHost } from './platform/toast_host';
-import { windowMetrics } from './platform/window_metrics';
-import { routes, unnamedScreens } from './route_table';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
-import { setForbiddenAction } from './service/base_client';
-import { FONT_FAMILY, theme } from './theme';
-import { Text } from './widgets/app_text';
-import DecorativeIcon from './widgets/app_icon_default';
+import { configProblem } from '../config';
+import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
+import { handToLogin } from '../hooks/login_handoff';
+import { navigatorKey, resetToLogin } from '../hooks/navigator_key';
+import { prefetchLaterScreens } from '../navigation/later_screens';
+import { webLinking } from '../hooks/web_history';
+import { fontSources } from '../platform/font_sources';
+import { dismissLoading } from '../platform/loading';
+import { LoadingHost } from '../widgets/loading_host';
+import { ToastHost } from '../widgets/toast_host';
+import { windowMetrics } from '../platform/window_metrics';
+import { routes, unnamedScreens } from '../navigation/route_table';
+import { ROUTE_NAMES, type RootStackParamList } from '../routes';
+import { setForbiddenAction } from '../service/base_client';
+import { FONT_FAMILY, theme } from '../theme';
+import { Text } from '../widgets/app_text';
+import DecorativeIcon from '../widgets/app_icon_default';
 
 export { navigatorKey };
 
@@ -35,6 +37,7 @@ export function onLoginLost(message?: string): void {
 }
 
 setForbiddenAction(onLoginLost);
+setLaterScreensPrefetch(prefetchLaterScreens);
 
 /** The browser tab names the screen by its heading ("会员登录 - Sorvane"), as the heading sets the title. */
 function documentTitle(options: { title?: string } | undefined): string {

@@ -1,5 +1,5 @@
 import { registerApp } from './register_app';
-import { markLaunched, whenSplashReady } from './splash_source';
+import { markLaunched, whenSplashReady } from '../platform/splash_source';
 
 /** On a phone the system's own splash covers the start: the app registers at once. */
 export function startApp(): void {
