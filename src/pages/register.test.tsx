@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 
 import { menusSettled } from './testing/menus';
@@ -55,6 +55,17 @@ async function pickAvatar(path: string) {
   fireEvent.press(await screen.findByTestId('upload.library'));
   // The picked file is the screen's one photo, and no image cache keeps it.
   await waitFor(() => expect(uncachedPhotoUris()).toEqual([path]));
+}
+
+/**
+ * Submits and stays inside act until the held registration reaches the service: the screen changes
+ * after its awaited steps (the photo read, the phone check), not within the press itself.
+ */
+async function submitUntilHeld(held: { arrived: Promise<void> }) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await held.arrived;
+  });
 }
 
 /** A photo as the picker hands it over: its copy in the cache directory. */
@@ -226,8 +237,7 @@ describe('registration screen', () => {
     service.answer('user/register', held.answer);
     const app = await open();
     await fillAll();
-    fireEvent.press(screen.getByTestId('register.submit'));
-    await held.arrived;
+    await submitUntilHeld(held);
     // The member gave up waiting: the service may have made the account all the same.
     cancelFlights();
     expect(await screen.findByText('可能已注册成功，请尝试登录')).toBeTruthy();
@@ -252,8 +262,7 @@ describe('registration screen', () => {
     service.answer('user/register', held.answer);
     await open();
     await fillAll();
-    fireEvent.press(screen.getByTestId('register.submit'));
-    await held.arrived;
+    await submitUntilHeld(held);
     cancelFlights();
     await screen.findByText('可能已注册成功，请尝试登录');
     held.release();
