@@ -86,8 +86,88 @@ test('no record or no index.html means stale', () => {
 test('without the app source there is nothing to build and the API runs alone', () => {
   const { root, dist } = project();
   fs.rmSync(path.join(root, 'index.ts'));
-  assert.equal(ensureWebBuild(root, dist, settings), false);
+  const said: string[] = [];
+  assert.equal(ensureWebBuild(root, dist, settings, [], { log: (line) => said.push(line) }), false);
+  assert.deepEqual(said, ['尚无应用程序源码 (index.ts)，本次只提供 API。']);
   fs.rmSync(root, { recursive: true, force: true });
+});
+
+/**
+ * An `npx` of our own first on PATH, standing in for `expo export`: it talks on both streams, then
+ * fails when the project holds a file named "fail", else writes the page into its output folder.
+ */
+function fakeExport(): { restore(): void } {
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-npx-'));
+  const script = [
+    '#!/bin/sh',
+    'echo "Bundling web 1 module"',
+    'echo "warning: a slow step" >&2',
+    'echo "Exported: $6"',
+    '[ -f fail ] && { echo "Error: Unable to resolve module ./gone" >&2; exit 1; }',
+    'mkdir -p "$6" && echo "<html></html>" > "$6/index.html"',
+  ].join('\n');
+  fs.writeFileSync(path.join(bin, 'npx'), `${script}\n`, { mode: 0o755 });
+  const before = process.env.PATH;
+  process.env.PATH = `${bin}${path.delimiter}${before ?? ''}`;
+  return {
+    restore() {
+      process.env.PATH = before;
+      fs.rmSync(bin, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs fn with everything this process writes to stdout and stderr kept, not shown. */
+function captured<T>(fn: () => T): { value: T; stdout: string; stderr: string } {
+  const streams = { stdout: process.stdout, stderr: process.stderr };
+  const kept = { stdout: '', stderr: '' };
+  const writes = { stdout: process.stdout.write, stderr: process.stderr.write };
+  for (const name of ['stdout', 'stderr'] as const) {
+    streams[name].write = ((chunk: string | Uint8Array) => {
+      kept[name] += String(chunk);
+      return true;
+    }) as typeof process.stdout.write;
+  }
+  try {
+    return { value: fn(), ...kept };
+  } finally {
+    process.stdout.write = writes.stdout;
+    process.stderr.write = writes.stderr;
+  }
+}
+
+test("a quiet build keeps the export's output to itself on success and shows all of it, in order, on failure", () => {
+  const fake = fakeExport();
+  try {
+    const { root, dist } = project();
+    const said: string[] = [];
+    const quiet = { log: (line: string) => said.push(line), quiet: true };
+    const built = captured(() => ensureWebBuild(root, dist, settings, [], quiet));
+    assert.deepEqual(built, { value: true, stdout: '', stderr: '' });
+    assert.match(said[0], /建置网页版 \(expo export → dist，.*约 30 s\)…/);
+    assert.match(said[1], /网页版建置完成 \(\d+ s\)/);
+    assert.equal(buildState(root, dist, settings), 'fresh');
+
+    fs.writeFileSync(path.join(root, 'fail'), '');
+    fs.writeFileSync(path.join(root, 'src', 'pages', 'home.tsx'), 'export {};');
+    const failed = captured(() => ensureWebBuild(root, dist, settings, [], quiet));
+    assert.equal(failed.value, false);
+    assert.equal(failed.stdout, '');
+    assert.equal(
+      failed.stderr,
+      [
+        'Bundling web 1 module',
+        'warning: a slow step',
+        'Exported: dist',
+        'Error: Unable to resolve module ./gone',
+        '网页版建置失败（见上方讯息），本次只提供 API。',
+        '',
+      ].join('\n'),
+    );
+    fs.rmSync(root, { recursive: true, force: true });
+  } finally {
+    fake.restore();
+  }
 });
 
 test('the web build is served compressed when the browser accepts it, hashed files cached for good', async () => {

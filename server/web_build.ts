@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -122,6 +123,35 @@ export function pageScripts(html: string): string[] {
   return [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((match) => match[1]);
 }
 
+/** How long a build into distDir is likely to take here: the last one's time, or a usual figure. */
+export function expectedBuildSeconds(distDir: string): number {
+  return readInfo(distDir)?.seconds ?? USUAL_BUILD_S;
+}
+
+/** A scratch file for a child's output; close() gives back what it holds and removes it. */
+function heldOutput(): { fd: number; close(): string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-web-build-'));
+  const file = path.join(dir, 'output.log');
+  const fd = fs.openSync(file, 'w');
+  return {
+    fd,
+    close() {
+      fs.closeSync(fd);
+      const text = fs.readFileSync(file, 'utf8');
+      fs.rmSync(dir, { recursive: true, force: true });
+      return text;
+    },
+  };
+}
+
+/** Where a build's own lines go. */
+export interface BuildOutput {
+  // The build's progress lines; its failures always go to stderr.
+  log?: (line: string) => void;
+  // The export's own output held back, and shown only when the export fails.
+  quiet?: boolean;
+}
+
 // Builds the web export into distDir when needed; returns false when there is no usable build.
 // extraArgs go to `expo export` as they are (the journeys and the bench ask for --source-maps).
 export function ensureWebBuild(
@@ -129,31 +159,33 @@ export function ensureWebBuild(
   distDir: string,
   settings: BuildSettings,
   extraArgs: string[] = [],
+  { log = console.log, quiet = false }: BuildOutput = {},
 ): boolean {
   if (!fs.existsSync(path.join(root, 'index.ts'))) {
-    console.log('尚无应用程序源码 (index.ts)，本次只提供 API。');
+    log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;
   }
   const state = buildState(root, distDir, settings, extraArgs);
   if (state === 'fresh') {
-    console.log(`网页版已是最新: ${distDir}`);
+    log(`网页版已是最新: ${distDir}`);
     return true;
   }
   // The hash before the export: a source saved during the build makes the next start rebuild.
   const hash = buildHash(root, settings, extraArgs);
-  const seconds = readInfo(distDir)?.seconds ?? USUAL_BUILD_S;
   const why = state === 'settings' ? '服务网址或验证码设定已变更，' : '';
-  console.log(
-    `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，加上 compile hint 与 .gz/.br 档，约 ${seconds} s)…`,
+  log(
+    `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，加上 compile hint 与 .gz/.br 档，约 ${expectedBuildSeconds(distDir)} s)…`,
   );
   const startedAt = Date.now();
   // A clean folder: no file of an older build is left to be served.
   fs.rmSync(distDir, { recursive: true, force: true });
   // No --clear needed: metro.config.js keys its cache by the inlined settings.
   const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, distDir) || '.', ...extraArgs];
+  // Held back, stdout and stderr go to one file, in the order the export wrote them.
+  const held = quiet ? heldOutput() : undefined;
   const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: held ? ['ignore', held.fd, held.fd] : 'inherit',
     env: {
       ...process.env,
       ...WEB_EXPORT_ENV,
@@ -161,8 +193,11 @@ export function ensureWebBuild(
       EXPO_PUBLIC_UPDATE_OTP: settings.updateOtp,
     },
   });
+  const output = held?.close();
   const page = path.join(distDir, 'index.html');
   if (result.status !== 0 || !fs.existsSync(page)) {
+    if (output !== undefined) process.stderr.write(output);
+    if (result.error) console.error(result.error.message);
     console.error('网页版建置失败（见上方讯息），本次只提供 API。');
     return false;
   }
@@ -170,7 +205,7 @@ export function ensureWebBuild(
   compressWebBuild(distDir);
   const info: BuildInfo = { ...settings, hash, seconds: Math.round((Date.now() - startedAt) / 1000) };
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify(info, null, 2));
-  console.log(`网页版建置完成 (${info.seconds} s): ${distDir}`);
+  log(`网页版建置完成 (${info.seconds} s): ${distDir}`);
   return true;
 }
 
