@@ -40,6 +40,32 @@ test("node's test runner: a failure, its name and what a test wrote show above t
   assert.match(run.stdout, /\ndemo: 3 tests, 2 passed, 1 failed, in \d+ s\n$/);
 });
 
+test("node's test runner: a failure is shown in full, however deep its cause or long its list", (t) => {
+  const dir = fixture({
+    'a.test.mjs': [
+      "import { test } from 'node:test';",
+      "test('deep', () => {",
+      "  const error = new Error('click timed out');",
+      "  error.cause = { a: { b: { c: { d: { e: { f: 'the innermost cause' } } } } } };",
+      '  error.seen = Array.from({ length: 150 }, (_, i) => `row ${i}`);',
+      "  error.page = 'x'.repeat(12000) + ' end of the page';",
+      '  throw error;',
+      '});',
+    ].join('\n'),
+  });
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const reporter = path.join(root, 'scripts/lib/one_line_test_reporter.js');
+  const run = spawnSync(process.execPath, ['--test', `--test-reporter=${reporter}`, 'a.test.mjs'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...env, npm_lifecycle_event: 'test:demo' },
+  });
+  assert.notEqual(run.status, 0);
+  for (const part of ['the innermost cause', "'row 149'", ' end of the page'])
+    assert.ok(run.stdout.includes(part), part);
+  assert.match(run.stdout, /\ndemo: 1 tests, 0 passed, 1 failed, in \d+ s\n$/);
+});
+
 test('Jest: failures under their file, console output, a file that cannot load counted as failed', (t) => {
   const dir = fixture({
     'good.test.js': "test('good', () => { console.warn('some noise'); });",

@@ -24,7 +24,9 @@ module.exports = async function* oneLineReporter(source) {
     const thrown = error?.failureType === 'testCodeFailure' && error.cause ? error.cause : error;
     // A file's own entry fails along with any test in it: count the test, show both.
     if (error?.failureType !== 'subtestsFailed') failed += 1;
-    yield `✖ ${data.name} (${data.file ?? ''}${data.line ? `:${data.line}` : ''})\n${inspect(thrown, { depth: 4 })}\n`;
+    // In full: a journey's failure is often deep in a cause or far down a long list.
+    const shown = inspect(thrown, { depth: Infinity, maxArrayLength: Infinity, maxStringLength: Infinity });
+    yield `✖ ${data.name} (${data.file ?? ''}${data.line ? `:${data.line}` : ''})\n${shown}\n`;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   yield `${label}: ${passed + failed} tests, ${passed} passed, ${failed} failed, in ${seconds} s\n`;
