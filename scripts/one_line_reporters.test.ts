@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 // The reporters that shorten npm test's stages must never make a red run look green or hide output.
 const root = path.resolve(__dirname, '..');
@@ -18,22 +18,24 @@ function fixture(files: Record<string, string>): string {
   return dir;
 }
 
-test("node's test runner: a failure, its name and what a test wrote show above the one line, and the run fails", (t) => {
-  const dir = fixture({
-    'a.test.mjs': [
-      "import { test } from 'node:test';",
-      "test('good', () => {});",
-      "test('bad', () => { throw new Error('wrong figure'); });",
-      "test('noisy', () => { console.log('noise from a test'); });",
-    ].join('\n'),
-  });
+/** Runs one node test file of these lines (after the import of test) under the one-line reporter. */
+function nodeRun(t: TestContext, lines: string[]) {
+  const dir = fixture({ 'a.test.mjs': ["import { test } from 'node:test';", ...lines].join('\n') });
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const reporter = path.join(root, 'scripts/lib/one_line_test_reporter.js');
-  const run = spawnSync(process.execPath, ['--test', `--test-reporter=${reporter}`, 'a.test.mjs'], {
+  return spawnSync(process.execPath, ['--test', `--test-reporter=${reporter}`, 'a.test.mjs'], {
     cwd: dir,
     encoding: 'utf8',
     env: { ...env, npm_lifecycle_event: 'test:demo' },
   });
+}
+
+test("node's test runner: a failure, its name and what a test wrote show above the one line, and the run fails", (t) => {
+  const run = nodeRun(t, [
+    "test('good', () => {});",
+    "test('bad', () => { throw new Error('wrong figure'); });",
+    "test('noisy', () => { console.log('noise from a test'); });",
+  ]);
   assert.notEqual(run.status, 0);
   assert.match(run.stdout, /noise from a test/);
   assert.match(run.stdout, /✖ bad .*\n.*wrong figure/);
@@ -41,25 +43,15 @@ test("node's test runner: a failure, its name and what a test wrote show above t
 });
 
 test("node's test runner: a failure is shown in full, however deep its cause or long its list", (t) => {
-  const dir = fixture({
-    'a.test.mjs': [
-      "import { test } from 'node:test';",
-      "test('deep', () => {",
-      "  const error = new Error('click timed out');",
-      "  error.cause = { a: { b: { c: { d: { e: { f: 'the innermost cause' } } } } } };",
-      '  error.seen = Array.from({ length: 150 }, (_, i) => `row ${i}`);',
-      "  error.page = 'x'.repeat(12000) + ' end of the page';",
-      '  throw error;',
-      '});',
-    ].join('\n'),
-  });
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const reporter = path.join(root, 'scripts/lib/one_line_test_reporter.js');
-  const run = spawnSync(process.execPath, ['--test', `--test-reporter=${reporter}`, 'a.test.mjs'], {
-    cwd: dir,
-    encoding: 'utf8',
-    env: { ...env, npm_lifecycle_event: 'test:demo' },
-  });
+  const run = nodeRun(t, [
+    "test('deep', () => {",
+    "  const error = new Error('click timed out');",
+    "  error.cause = { a: { b: { c: { d: { e: { f: 'the innermost cause' } } } } } };",
+    '  error.seen = Array.from({ length: 150 }, (_, i) => `row ${i}`);',
+    "  error.page = 'x'.repeat(12000) + ' end of the page';",
+    '  throw error;',
+    '});',
+  ]);
   assert.notEqual(run.status, 0);
   for (const part of ['the innermost cause', "'row 149'", ' end of the page'])
     assert.ok(run.stdout.includes(part), part);
