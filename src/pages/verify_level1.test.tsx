@@ -200,7 +200,8 @@ describe('level-1 verification screen', () => {
     expect(fileLines(sent)).toEqual(
       ['id-1', 'id-2', 'id-3', 'work-1', 'g-1', 'bank'].map((name) => `file image.jpg stored ${name}.jpg`),
     );
-    expect(isLoadingVisible()).toBe(false);
+    // The overlay stays over the reload of the new status that follows the toast, then goes.
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
   });
 
   test('picked photos win over stored ones, picked first on screen; success lets them and their files go', async () => {
