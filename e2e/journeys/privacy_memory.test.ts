@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { approveApplication, createApplication, createMember } from '../../server/admin_actions';
+import { approveApplication, createApplication, createMember, setLevel1Status } from '../../server/admin_actions';
 import { revokeAllTokens } from '../../server/auth';
 import {
   login,
@@ -35,8 +35,11 @@ async function memberAfterVerification(j: Journey): Promise<{ id: number; tokens
     first_name: FIRST,
     last_name: LAST,
     phone_number: PHONE,
+    // A loan is approved only for a platinum member; a turned-down verification is hers to send again.
+    level1Status: 1,
   });
   approveApplication(j.db, createApplication(j.db, { userId: member.id, amount: 20000 }));
+  setLevel1Status(j.db, member.id, 2, '证件已过期');
   const tokens = new Set<string>();
   j.page.on('request', (request) => {
     const auth = request.headers().authorization;
