@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextInput } from 'react-native';
+import type { Focusable } from '../hooks/use_field_errors';
 
 import type { ProfileFields } from '../service/api/user';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
@@ -113,7 +113,7 @@ export function ProfileForm({
   afterEmail?: ReactNode;
   /** The service's refusal of a field, shown under it. */
   errors?: Partial<Record<ProfileField, string>>;
-  inputRef?: (key: keyof ProfileTexts) => (input: TextInput | null) => void;
+  inputRef?: (key: ProfileField) => (input: Focusable | null) => void;
   testID: string;
 }) {
   const textRow = (row: Row) => (
@@ -139,6 +139,7 @@ export function ProfileForm({
           value={choices.sex}
           onSelect={onSex}
           hint="請選擇性別"
+          focusRef={inputRef?.('sex')}
           testID={`${testID}.sex`}
         />
       </FormRow>
@@ -148,6 +149,7 @@ export function ProfileForm({
           value={choices.occupation}
           onSelect={onOccupation}
           hint="请选择"
+          focusRef={inputRef?.('occupation')}
           testID={`${testID}.occupation`}
         />
       </FormRow>
