@@ -113,7 +113,6 @@ export function Account({ navigation }: ScreenProps<'account'>) {
 
   const onText = (key: keyof ProfileTexts, text: string) => {
     profile.set(key, text);
-    fieldErrors.clear(key);
     setChanged(true);
   };
 
@@ -179,18 +178,11 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             texts={profile.values}
             choices={choices}
             onText={onText}
-            onSex={(sex) => {
-              setChoices((c) => ({ ...c, sex }));
-              fieldErrors.clear('sex');
+            onChoice={(key, value) => {
+              setChoices((c) => ({ ...c, [key]: value }));
               setChanged(true);
             }}
-            onOccupation={(occupation) => {
-              setChoices((c) => ({ ...c, occupation }));
-              fieldErrors.clear('occupation');
-              setChanged(true);
-            }}
-            errors={fieldErrors.errors}
-            inputRef={fieldErrors.inputRef}
+            fieldErrors={fieldErrors}
             testID="account"
           />
           <View style={styles.buttons}>

@@ -68,7 +68,6 @@ export function Register({ navigation }: ScreenProps<'register'>) {
 
   const onText = (key: keyof typeof profile.values, text: string) => {
     profile.set(key, text);
-    fieldErrors.clear(key);
   };
 
   const goToLogin = () => {
@@ -146,16 +145,8 @@ export function Register({ navigation }: ScreenProps<'register'>) {
               texts={profile.values}
               choices={choices}
               onText={onText}
-              onSex={(sex) => {
-                setChoices((c) => ({ ...c, sex }));
-                fieldErrors.clear('sex');
-              }}
-              onOccupation={(occupation) => {
-                setChoices((c) => ({ ...c, occupation }));
-                fieldErrors.clear('occupation');
-              }}
-              errors={fieldErrors.errors}
-              inputRef={fieldErrors.inputRef}
+              onChoice={(key, value) => setChoices((c) => ({ ...c, [key]: value }))}
+              fieldErrors={fieldErrors}
               testID="register"
               afterEmail={
                 <>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Focusable } from '../hooks/use_field_errors';
+import type { FieldErrorsOf } from '../hooks/use_field_errors';
 
 import type { ProfileFields } from '../service/api/user';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
@@ -98,33 +98,37 @@ export function ProfileForm({
   texts,
   choices,
   onText,
-  onSex,
-  onOccupation,
+  onChoice,
   afterEmail,
-  errors = {},
-  inputRef,
+  fieldErrors,
   testID,
 }: {
   texts: ProfileTexts;
   choices: ProfileChoices;
   onText: (key: keyof ProfileTexts, text: string) => void;
-  onSex: (sex: number) => void;
-  onOccupation: (occupation: number) => void;
+  onChoice: (key: keyof ProfileChoices, value: number) => void;
   afterEmail?: ReactNode;
-  /** The service's refusal of a field, shown under it. */
-  errors?: Partial<Record<ProfileField, string>>;
-  inputRef?: (key: ProfileField) => (input: Focusable | null) => void;
+  /** The service's refusals of the fields, shown under them; an edit takes its field's message away. */
+  fieldErrors: Pick<FieldErrorsOf<ProfileField>, 'errors' | 'inputRef' | 'clear'>;
   testID: string;
 }) {
+  const { errors, inputRef, clear } = fieldErrors;
+  const choose = (key: keyof ProfileChoices) => (value: number) => {
+    clear(key);
+    onChoice(key, value);
+  };
   const textRow = (row: Row) => (
     <FormTextRow
       key={row.key}
       label={row.label}
       hint={row.hint}
       value={texts[row.key]}
-      onChangeText={(text) => onText(row.key, text)}
+      onChangeText={(text) => {
+        clear(row.key);
+        onText(row.key, text);
+      }}
       error={errors[row.key]}
-      ref={inputRef?.(row.key)}
+      ref={inputRef(row.key)}
       testID={`${testID}.${row.key}`}
     />
   );
@@ -137,9 +141,9 @@ export function ProfileForm({
         <CodeDropDown
           items={SEX_ITEMS}
           value={choices.sex}
-          onSelect={onSex}
+          onSelect={choose('sex')}
           hint="請選擇性別"
-          focusRef={inputRef?.('sex')}
+          focusRef={inputRef('sex')}
           testID={`${testID}.sex`}
         />
       </FormRow>
@@ -147,9 +151,9 @@ export function ProfileForm({
         <CodeDropDown
           items={OCCUPATION_ITEMS}
           value={choices.occupation}
-          onSelect={onOccupation}
+          onSelect={choose('occupation')}
           hint="请选择"
-          focusRef={inputRef?.('occupation')}
+          focusRef={inputRef('occupation')}
           testID={`${testID}.occupation`}
         />
       </FormRow>
