@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
-import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
@@ -25,14 +24,11 @@ import { MemberStatusRow } from '../widgets/member_status_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import {
-  EMPTY_PROFILE_TEXTS,
-  missingChoice,
   ProfileForm,
-  profileFields,
   profileFieldOf,
   profileFieldOrder,
-  type ProfileChoices,
   type ProfileTexts,
+  useProfileForm,
 } from '../widgets/profile_form';
 import { WhiteCard } from '../widgets/white_card';
 
@@ -77,8 +73,7 @@ async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
 /** The member's profile and membership state; the whole profile is sent again on save. */
 export function Account({ navigation }: ScreenProps<'account'>) {
   useScreenCaptureProtection();
-  const profile = useFields(EMPTY_PROFILE_TEXTS);
-  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
+  const { texts: profile, choices, setChoices, choose, complete } = useProfileForm();
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
   const [level1Status, setLevel1Status] = useState<number>();
   const [avatarPath, setAvatarPath] = useState('');
@@ -117,9 +112,9 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   };
 
   const save = useSingleFlight(async () => {
-    const missing = missingChoice(choices);
-    if (missing !== undefined) return showErrorToast(missing);
-    const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
+    const filled = complete();
+    if (filled.missing !== undefined) return showErrorToast(filled.missing);
+    const { fields } = filled;
     fieldErrors.clearAll();
     // Under the overlay from the first download on: the member sees the wait and can cancel it.
     await loading(async () => {
@@ -179,7 +174,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             choices={choices}
             onText={onText}
             onChoice={(key, value) => {
-              setChoices((c) => ({ ...c, [key]: value }));
+              choose(key, value);
               setChanged(true);
             }}
             fieldErrors={fieldErrors}

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+
 import type { FieldErrorsOf } from '../hooks/use_field_errors';
+import { useFields } from '../hooks/use_fields';
 
 import type { ProfileFields } from '../service/api/user';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
@@ -172,4 +174,21 @@ export function missingChoice(choices: ProfileChoices): string | undefined {
 /** The form as the profile operations take it; both choices must be made (see `missingChoice`). */
 export function profileFields(texts: ProfileTexts, sex: number, occupation: number): ProfileFields {
   return { ...texts, sex, occupation };
+}
+
+/** The form's state on a screen: its texts, its two choices, and the form as the operations take it. */
+export function useProfileForm() {
+  const texts = useFields(EMPTY_PROFILE_TEXTS);
+  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
+  const choose = useCallback(
+    (key: keyof ProfileChoices, value: number) => setChoices((c) => ({ ...c, [key]: value })),
+    [],
+  );
+  /** The form to send, or the message of the first choice still missing. */
+  const complete = (): { fields: ProfileFields; missing?: undefined } | { missing: string } => {
+    const missing = missingChoice(choices);
+    if (missing !== undefined) return { missing };
+    return { fields: profileFields(texts.values, choices.sex as number, choices.occupation as number) };
+  };
+  return { texts, choices, setChoices, choose, complete };
 }
