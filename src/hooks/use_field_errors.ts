@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, type TextInput } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { showErrorToast } from '../platform/toast';
 import type { ResModel } from '../service/base_client';
 import { memberText } from '../service/failure';
+
+/** What a refusal moves focus to: a text input, or a control's view (see widgets/focus_target). */
+export interface Focusable {
+  focus(): void;
+}
 
 export interface FieldErrorsOf<K extends string> {
   /** The message under each refused field, several joined line by line. */
@@ -16,8 +21,8 @@ export interface FieldErrorsOf<K extends string> {
   /** The member changes the field: its message has been read. */
   clear: (key: K) => void;
   clearAll: () => void;
-  /** The input of a field, for moving focus to it. */
-  inputRef: (key: K) => (input: TextInput | null) => void;
+  /** The input or control of a field, for moving focus to it. */
+  inputRef: (key: K) => (input: Focusable | null) => void;
 }
 
 /**
@@ -29,8 +34,8 @@ export function useFieldErrors<K extends string>(
   fieldOf: (wireName: string) => K | undefined,
 ): FieldErrorsOf<K> {
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
-  const inputs = useRef(new Map<K, TextInput>());
-  const refs = useRef(new Map<K, (input: TextInput | null) => void>());
+  const inputs = useRef(new Map<K, Focusable>());
+  const refs = useRef(new Map<K, (input: Focusable | null) => void>());
   // Focus moves once the messages are drawn, so the field is announced with its message.
   const [focusRequest, setFocusRequest] = useState<{ key: K }>();
   useEffect(() => {

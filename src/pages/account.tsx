@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
-import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
@@ -26,14 +25,11 @@ import { MemberStatusRow } from '../widgets/member_status_row';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillButton } from '../widgets/pill_button';
 import {
-  EMPTY_PROFILE_TEXTS,
-  missingChoice,
   ProfileForm,
-  profileFields,
   profileFieldOf,
   profileFieldOrder,
-  type ProfileChoices,
   type ProfileTexts,
+  useProfileForm,
 } from '../widgets/profile_form';
 import { WhiteCard } from '../widgets/white_card';
 
@@ -78,8 +74,7 @@ async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
 /** The member's profile and membership state; the whole profile is sent again on save. */
 export function Account({ navigation }: ScreenProps<'account'>) {
   useScreenCaptureProtection();
-  const profile = useFields(EMPTY_PROFILE_TEXTS);
-  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
+  const { texts: profile, choices, setChoices, choose, complete } = useProfileForm();
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
   const [level1Status, setLevel1Status] = useState<number>();
   const [avatarPath, setAvatarPath] = useState('');
@@ -114,14 +109,13 @@ export function Account({ navigation }: ScreenProps<'account'>) {
 
   const onText = (key: keyof ProfileTexts, text: string) => {
     profile.set(key, text);
-    fieldErrors.clear(key);
     setChanged(true);
   };
 
   const save = useSingleFlight(async () => {
-    const missing = missingChoice(choices);
-    if (missing !== undefined) return showErrorToast(missing);
-    const fields = profileFields(profile.values, choices.sex as number, choices.occupation as number);
+    const filled = complete();
+    if (filled.missing !== undefined) return showErrorToast(filled.missing);
+    const { fields } = filled;
     fieldErrors.clearAll();
     // Under the overlay from the first download on: the member sees the wait and can cancel it.
     await loading(async () => {
@@ -180,18 +174,11 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             texts={profile.values}
             choices={choices}
             onText={onText}
-            onSex={(sex) => {
-              setChoices((c) => ({ ...c, sex }));
-              fieldErrors.clear('sex');
+            onChoice={(key, value) => {
+              choose(key, value);
               setChanged(true);
             }}
-            onOccupation={(occupation) => {
-              setChoices((c) => ({ ...c, occupation }));
-              fieldErrors.clear('occupation');
-              setChanged(true);
-            }}
-            errors={fieldErrors.errors}
-            inputRef={fieldErrors.inputRef}
+            fieldErrors={fieldErrors}
             testID="account"
           />
           <View style={styles.buttons}>

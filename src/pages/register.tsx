@@ -25,15 +25,7 @@ import { FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
 import { PillButton } from '../widgets/pill_button';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import {
-  EMPTY_PROFILE_TEXTS,
-  missingChoice,
-  ProfileForm,
-  profileFields,
-  profileFieldOf,
-  profileFieldOrder,
-  type ProfileChoices,
-} from '../widgets/profile_form';
+import { ProfileForm, profileFieldOf, profileFieldOrder, useProfileForm } from '../widgets/profile_form';
 import { useHiddenBehindModals } from '../widgets/modal_presence';
 import { WhiteCard } from '../widgets/white_card';
 
@@ -57,9 +49,8 @@ function takenByLostAttempt(res: ResModel<unknown>, names: readonly string[]): b
 /** Opens a new account: the phone number is checked with the service first, then the account is made. */
 export function Register({ navigation }: ScreenProps<'register'>) {
   useScreenCaptureProtection();
-  const profile = useFields(EMPTY_PROFILE_TEXTS);
+  const { texts: profile, choices, choose, complete } = useProfileForm();
   const passwords = useFields({ password: '', confirmPassword: '' });
-  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
   const [avatarPath, setAvatarPath] = useState('');
   const isAlive = useAlive();
   const loading = useScreenLoading();
@@ -69,7 +60,6 @@ export function Register({ navigation }: ScreenProps<'register'>) {
 
   const onText = (key: keyof typeof profile.values, text: string) => {
     profile.set(key, text);
-    fieldErrors.clear(key);
   };
 
   const goToLogin = () => {
@@ -81,9 +71,8 @@ export function Register({ navigation }: ScreenProps<'register'>) {
   const submit = useSingleFlight(async () => {
     if (passwords.values.password !== passwords.values.confirmPassword) return showErrorToast('密码错误');
     if (avatarPath === '') return showErrorToast('请选择大头贴');
-    const missing = missingChoice(choices);
-    if (missing !== undefined) return showErrorToast(missing);
-    const { sex, occupation } = choices as { sex: number; occupation: number };
+    const filled = complete();
+    if (filled.missing !== undefined) return showErrorToast(filled.missing);
     const avatar = await orToast(() => pickedPhotoPart('avatar', avatarPath));
     if (avatar === undefined) return;
     disKey();
@@ -103,7 +92,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
         if (sameAsLost && takenByLostAttempt(check, ['phone_number'])) return setMayBeRegistered(true);
         return fieldErrors.show(check);
       }
-      const fields = { ...profileFields(profile.values, sex, occupation), password: passwords.values.password };
+      const fields = { ...filled.fields, password: passwords.values.password };
       const res = await register(fields, avatar, []);
       if (res.error !== undefined) {
         // Sent, but no answer: the account may exist; a second try would only be refused as taken.
@@ -147,16 +136,8 @@ export function Register({ navigation }: ScreenProps<'register'>) {
               texts={profile.values}
               choices={choices}
               onText={onText}
-              onSex={(sex) => {
-                setChoices((c) => ({ ...c, sex }));
-                fieldErrors.clear('sex');
-              }}
-              onOccupation={(occupation) => {
-                setChoices((c) => ({ ...c, occupation }));
-                fieldErrors.clear('occupation');
-              }}
-              errors={fieldErrors.errors}
-              inputRef={fieldErrors.inputRef}
+              onChoice={choose}
+              fieldErrors={fieldErrors}
               testID="register"
               afterEmail={
                 <>

@@ -8,8 +8,15 @@ import { makeFile } from '../platform/testing/fake_file_system';
 import { session } from '../service/base_client';
 import { holdReply } from '../service/testing/local_server';
 import { menusSettled } from './testing/menus';
+import { ITEM_KEYS } from './verify_level1_form';
 import { uncachedPhotoUris } from './testing/shown_photos';
 import { fileLines, formFields, json, pickedFile, startFakeService, type FakeService } from './testing/fake_service';
+
+// The test renderer has no native views to focus: the views a refusal focuses are recorded instead.
+const focusedViews: unknown[] = [];
+jest.mock('../widgets/focus_target', () => ({
+  viewFocus: (view: unknown) => ({ focus: () => focusedViews.push(view) }),
+}));
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.web'));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -336,6 +343,26 @@ describe('level-1 verification screen', () => {
     await pickInto('user_proof_of_employment', pickerCopy('work-new.jpg'), 'work new');
     expect(screen.queryByTestId('verify.user_proof_of_employment.error')).toBeNull();
     expect(screen.getByTestId('verify.user_work_address_country.error')).toBeTruthy();
+  });
+
+  test('a refusal of a region or a photo group alone moves the focus to that control', async () => {
+    service.answer(
+      'user/verify-level1',
+      json(
+        { errors: { 'user_proof_of_employment[]': ['照片格式不支持'], user_work_address_state: ['请选择区域'] } },
+        422,
+      ),
+    );
+    await open();
+    focusedViews.length = 0;
+    submit();
+    expect(await screen.findByTestId('verify.user_work_address_country.error')).toHaveTextContent('请选择区域');
+    // The first of the two on screen takes the focus.
+    const first = ITEM_KEYS.find((key) => key === 'user_work_address' || key === 'user_proof_of_employment');
+    const control =
+      first === 'user_work_address' ? 'verify.user_work_address_country' : 'verify.user_proof_of_employment';
+    await waitFor(() => expect(focusedViews).toHaveLength(1));
+    expect((focusedViews[0] as { props: { testID?: string } }).props.testID).toBe(control);
   });
 
   test('after "送出成功" the reload runs under the same overlay: a tap meanwhile sends nothing, and the next submission has a new key', async () => {

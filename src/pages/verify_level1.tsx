@@ -163,6 +163,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                         setRegions((r) => ({ ...r, [item.prefix]: region }));
                         fieldErrors.clear(item.prefix);
                       }}
+                      focusRef={fieldErrors.inputRef(item.prefix)}
                       testID={`verify.${item.prefix}_country`}
                     />
                   </FormRow>
@@ -179,6 +180,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       }}
                       child={<PickLabel />}
                       name={`选择档案 ${item.label}`}
+                      focusRef={fieldErrors.inputRef(item.field)}
                       testID={`verify.${item.field}`}
                     />
                     <PhotoStrip
@@ -201,6 +203,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       }}
                       child={<PickLabel />}
                       name={`选择档案 ${item.label}`}
+                      focusRef={fieldErrors.inputRef(item.field)}
                       testID={`verify.${item.field}`}
                     />
                     <PhotoBox

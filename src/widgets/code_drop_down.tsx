@@ -1,3 +1,4 @@
+import type { Focusable } from '../hooks/use_field_errors';
 import { OutlinedDropDown } from './outlined_drop_down';
 
 /** A coded choice: shown as text, sent as its whole number. */
@@ -30,12 +31,14 @@ export function CodeDropDown({
   value,
   onSelect,
   hint,
+  focusRef,
   testID,
 }: {
   items: readonly CodeItem[];
   value: number | undefined;
   onSelect: (value: number) => void;
   hint: string;
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
   return (
@@ -44,6 +47,7 @@ export function CodeDropDown({
       value={value === undefined ? undefined : String(value)}
       onSelect={(text) => onSelect(Number(text))}
       hint={hint}
+      focusRef={focusRef}
       testID={testID}
     />
   );

@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 import { Portal, TextInput, TouchableRipple } from 'react-native-paper';
 
+import type { Focusable } from '../hooks/use_field_errors';
 import { ACCENT, FIELD_HINT_GREY } from '../theme';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
+import { viewFocus } from './focus_target';
 import { inputStyles, outlinedLook, useRowLabel } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
@@ -252,12 +254,15 @@ export function OutlinedDropDown({
   value,
   onSelect,
   hint,
+  focusRef,
   testID,
 }: {
   options: Option[];
   value: string | undefined;
   onSelect: (value: string) => void;
   hint: string;
+  /** Receives the field as a focus target (a refusal moves focus to it). */
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
   const label = useRowLabel();
@@ -265,6 +270,13 @@ export function OutlinedDropDown({
   const shown = chosen?.label ?? hint;
   const name = label === undefined ? shown : `${label}，${shown}`;
   const field = useRef<View>(null);
+  const attachField = useCallback(
+    (node: View | null) => {
+      field.current = node;
+      focusRef?.(node ? viewFocus(node) : null);
+    },
+    [focusRef],
+  );
   const [open, setOpen] = useState(false);
   // Where the field is on the window; the menu stays unseen for the moment until it is known.
   const [anchor, setAnchor] = useState<LayoutRectangle>();
@@ -280,7 +292,7 @@ export function OutlinedDropDown({
   return (
     <>
       <TouchableRipple
-        ref={field}
+        ref={attachField}
         testID={testID}
         role="button"
         accessibilityLabel={name}

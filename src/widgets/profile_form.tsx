@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import type { TextInput } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+
+import type { FieldErrorsOf } from '../hooks/use_field_errors';
+import { useFields } from '../hooks/use_fields';
 
 import type { ProfileFields } from '../service/api/user';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
@@ -98,33 +100,37 @@ export function ProfileForm({
   texts,
   choices,
   onText,
-  onSex,
-  onOccupation,
+  onChoice,
   afterEmail,
-  errors = {},
-  inputRef,
+  fieldErrors,
   testID,
 }: {
   texts: ProfileTexts;
   choices: ProfileChoices;
   onText: (key: keyof ProfileTexts, text: string) => void;
-  onSex: (sex: number) => void;
-  onOccupation: (occupation: number) => void;
+  onChoice: (key: keyof ProfileChoices, value: number) => void;
   afterEmail?: ReactNode;
-  /** The service's refusal of a field, shown under it. */
-  errors?: Partial<Record<ProfileField, string>>;
-  inputRef?: (key: keyof ProfileTexts) => (input: TextInput | null) => void;
+  /** The service's refusals of the fields, shown under them; an edit takes its field's message away. */
+  fieldErrors: Pick<FieldErrorsOf<ProfileField>, 'errors' | 'inputRef' | 'clear'>;
   testID: string;
 }) {
+  const { errors, inputRef, clear } = fieldErrors;
+  const choose = (key: keyof ProfileChoices) => (value: number) => {
+    clear(key);
+    onChoice(key, value);
+  };
   const textRow = (row: Row) => (
     <FormTextRow
       key={row.key}
       label={row.label}
       hint={row.hint}
       value={texts[row.key]}
-      onChangeText={(text) => onText(row.key, text)}
+      onChangeText={(text) => {
+        clear(row.key);
+        onText(row.key, text);
+      }}
       error={errors[row.key]}
-      ref={inputRef?.(row.key)}
+      ref={inputRef(row.key)}
       testID={`${testID}.${row.key}`}
     />
   );
@@ -137,8 +143,9 @@ export function ProfileForm({
         <CodeDropDown
           items={SEX_ITEMS}
           value={choices.sex}
-          onSelect={onSex}
+          onSelect={choose('sex')}
           hint="請選擇性別"
+          focusRef={inputRef('sex')}
           testID={`${testID}.sex`}
         />
       </FormRow>
@@ -146,8 +153,9 @@ export function ProfileForm({
         <CodeDropDown
           items={OCCUPATION_ITEMS}
           value={choices.occupation}
-          onSelect={onOccupation}
+          onSelect={choose('occupation')}
           hint="请选择"
+          focusRef={inputRef('occupation')}
           testID={`${testID}.occupation`}
         />
       </FormRow>
@@ -166,4 +174,21 @@ export function missingChoice(choices: ProfileChoices): string | undefined {
 /** The form as the profile operations take it; both choices must be made (see `missingChoice`). */
 export function profileFields(texts: ProfileTexts, sex: number, occupation: number): ProfileFields {
   return { ...texts, sex, occupation };
+}
+
+/** The form's state on a screen: its texts, its two choices, and the form as the operations take it. */
+export function useProfileForm() {
+  const texts = useFields(EMPTY_PROFILE_TEXTS);
+  const [choices, setChoices] = useState<ProfileChoices>({ sex: undefined, occupation: undefined });
+  const choose = useCallback(
+    (key: keyof ProfileChoices, value: number) => setChoices((c) => ({ ...c, [key]: value })),
+    [],
+  );
+  /** The form to send, or the message of the first choice still missing. */
+  const complete = (): { fields: ProfileFields; missing?: undefined } | { missing: string } => {
+    const missing = missingChoice(choices);
+    if (missing !== undefined) return { missing };
+    return { fields: profileFields(texts.values, choices.sex as number, choices.occupation as number) };
+  };
+  return { texts, choices, setChoices, choose, complete };
 }

@@ -1,3 +1,4 @@
+import type { Focusable } from '../hooks/use_field_errors';
 import { OutlinedDropDown } from './outlined_drop_down';
 
 /** The regions offered by every address drop-down; each entry is sent as its own text. */
@@ -44,11 +45,22 @@ const OPTIONS = REGIONS.map((region) => ({ label: region, value: region }));
 export function RegionDropDown({
   value,
   onSelect,
+  focusRef,
   testID,
 }: {
   value: string | undefined;
   onSelect: (region: string) => void;
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
-  return <OutlinedDropDown options={OPTIONS} value={value} onSelect={onSelect} hint="请选择" testID={testID} />;
+  return (
+    <OutlinedDropDown
+      options={OPTIONS}
+      value={value}
+      onSelect={onSelect}
+      hint="请选择"
+      focusRef={focusRef}
+      testID={testID}
+    />
+  );
 }

@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import { List } from 'react-native-paper';
 
+import type { Focusable } from '../hooks/use_field_errors';
 import { pickImage, type PickSource } from '../platform/image_picker';
 import { AppModal } from './app_modal';
+import { viewFocus } from './focus_target';
 
 /**
  * The one way a screen lets the member supply a photo: a tap on `child` opens a sheet with the
@@ -13,15 +15,19 @@ export function UploadImageWidget({
   onChange,
   child,
   name,
+  focusRef,
   testID,
 }: {
   onChange: (path: string) => void;
   child: ReactNode;
   /** The control's spoken name with its context ("选择档案 个人身分证"): every picker shows the same label. */
   name?: string;
+  /** Receives the control as a focus target (a refusal of its photos moves focus to it). */
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const attach = useCallback((node: View | null) => focusRef?.(node ? viewFocus(node) : null), [focusRef]);
 
   const choose = (source: PickSource) => {
     setOpen(false);
@@ -37,6 +43,7 @@ export function UploadImageWidget({
   return (
     <>
       <Pressable
+        ref={attach}
         onPress={() => setOpen(true)}
         role="button"
         accessibilityLabel={name}
