@@ -38,7 +38,14 @@ function photo(field: string, seed: number): FilePart {
 }
 
 let photos: VerifyLevel1Photos | undefined;
-const fields = Object.fromEntries(VERIFY_FIELD_KEYS.map((key) => [key, `${key} 值`])) as Record<
+// Number fields carry digits, as the service takes them; every other field a text of its own.
+const NUMBERS: Partial<Record<(typeof VERIFY_FIELD_KEYS)[number], string>> = {
+  identity_number: '11010519491231002X',
+  user_guarantor_phone_country_code: '86',
+  user_guarantor_phone_number: '13800138000',
+  account_number: '6222020211223344',
+};
+const fields = Object.fromEntries(VERIFY_FIELD_KEYS.map((key) => [key, NUMBERS[key] ?? `${key} 值`])) as Record<
   (typeof VERIFY_FIELD_KEYS)[number],
   string
 >;
