@@ -111,11 +111,13 @@ export function buildState(
   distDir: string,
   settings: BuildSettings,
   extraArgs: string[] = [],
+  // A caller that needs the hash anyway hands it in, so the sources are read once.
+  hash?: string,
 ): 'fresh' | 'stale' | 'settings' {
   const info = readInfo(distDir);
   if (!info || !fs.existsSync(path.join(distDir, 'index.html'))) return 'stale';
   if (info.baseUrl !== settings.baseUrl || info.updateOtp !== settings.updateOtp) return 'settings';
-  return info.hash === buildHash(root, settings, extraArgs) ? 'fresh' : 'stale';
+  return info.hash === (hash ?? buildHash(root, settings, extraArgs)) ? 'fresh' : 'stale';
 }
 
 /** Every `<script src>` that the exported page starts by itself, as the page names them. */
@@ -165,13 +167,13 @@ export function ensureWebBuild(
     log('尚无应用程序源码 (index.ts)，本次只提供 API。');
     return false;
   }
-  const state = buildState(root, distDir, settings, extraArgs);
+  // The hash before the export: a source saved during the build makes the next start rebuild.
+  const hash = buildHash(root, settings, extraArgs);
+  const state = buildState(root, distDir, settings, extraArgs, hash);
   if (state === 'fresh') {
     log(`网页版已是最新: ${distDir}`);
     return true;
   }
-  // The hash before the export: a source saved during the build makes the next start rebuild.
-  const hash = buildHash(root, settings, extraArgs);
   const why = state === 'settings' ? '服务网址或验证码设定已变更，' : '';
   log(
     `${why}建置网页版 (expo export → ${path.relative(root, distDir) || '.'}，加上 compile hint 与 .gz/.br 档，约 ${expectedBuildSeconds(distDir)} s)…`,
