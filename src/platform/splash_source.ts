@@ -14,8 +14,8 @@ type StartupTiming = { startTime?: unknown };
 
 /**
  * When the app was launched, on the clock of `performance.now()`: the runtime's own account of its
- * start (the process on iOS, the runtime's set-up on Android), both well before the app's code runs
- * and close after the system's splash first drew. Unknown or not believable: undefined.
+ * start (React Native 0.85 marks it when it begins to load the script, before any of it runs; the
+ * native start before that is not in it). Unknown or not believable: undefined.
  */
 function reportedLaunch(now: number): number | undefined {
   let start: unknown;
