@@ -5,3 +5,4 @@ Object.assign(globalThis, __nodeNet);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
 jest.mock('expo-network', () => require('../src/platform/testing/fake_network'));
+jest.mock('expo-splash-screen', () => require('../src/platform/testing/fake_splash_screen'));

@@ -41,6 +41,46 @@ function exportBundles(): void {
 }
 
 const CHINESE = /[\u4e00-\u9fff]/;
+// The system splash shows what the app's splash page shows (src/platform/splash_source.ts), on its black.
+const SPLASH_PICTURE = './assets/images/splash.jpg';
+const SPLASH_BACKGROUND = '#000000';
+
+type Xml = { $?: Record<string, string>; _?: string };
+type ModResults = {
+  android?: {
+    colors?: { resources?: { color?: Xml[] } };
+    styles?: { resources?: { style?: (Xml & { item?: Xml[] })[] } };
+  };
+  ios?: { infoPlist?: Record<string, unknown> };
+};
+
+/** The system splash, as the splash plugin leaves it for each platform's build. */
+function checkSplash(config: Record<string, unknown> & { plugins?: unknown[] }, modResults: ModResults): void {
+  const entry = (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+  const props = (Array.isArray(entry) ? entry[1] : undefined) as Record<string, unknown> | undefined;
+  if (!props) {
+    problems.push('app.json does not configure the system splash through the expo-splash-screen plugin');
+    return;
+  }
+  if (props.image !== SPLASH_PICTURE || !fs.existsSync(path.join(root, SPLASH_PICTURE))) {
+    problems.push(`the system splash does not show ${SPLASH_PICTURE}`);
+  }
+  if (props.backgroundColor !== SPLASH_BACKGROUND) problems.push(`the system splash is not on ${SPLASH_BACKGROUND}`);
+  if ((props.resizeMode ?? 'contain') !== 'contain') problems.push('the system splash does not contain its picture');
+
+  const colors = modResults.android?.colors?.resources?.color ?? [];
+  const background = colors.find((color) => color.$?.name === 'splashscreen_background');
+  if (background?._?.toUpperCase() !== SPLASH_BACKGROUND) {
+    problems.push(`Android's splash background is ${background?._ ?? 'missing'}, not ${SPLASH_BACKGROUND}`);
+  }
+  const styles = modResults.android?.styles?.resources?.style ?? [];
+  const theme = styles.find((style) => style.$?.name === 'Theme.App.SplashScreen');
+  const icon = theme?.item?.find((item) => item.$?.name === 'windowSplashScreenAnimatedIcon');
+  if (icon?._ !== '@drawable/splashscreen_logo') problems.push("Android's splash theme shows no splash picture");
+  if (modResults.ios?.infoPlist?.UILaunchStoryboardName !== 'SplashScreen') {
+    problems.push('iOS does not launch on the splash storyboard');
+  }
+}
 
 /** The settings after every config plugin has had its say, as a phone build will see them. */
 function checkNativeSettings(): void {
@@ -69,6 +109,8 @@ function checkNativeSettings(): void {
   if (permission('RECORD_AUDIO') && permission('RECORD_AUDIO')?.$['tools:node'] !== 'remove') {
     problems.push('Android asks for the microphone');
   }
+
+  checkSplash(config, config._internal?.modResults ?? {});
 
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
   for (const profile of ['development', 'preview', 'production']) {

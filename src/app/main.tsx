@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
 import { fontSources } from '../platform/font_sources';
 import { dismissLoading } from '../platform/loading';
+import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
 import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
@@ -72,6 +73,8 @@ const navigationTheme = {
 
 /** Refuses to start on a service address that is not safe to talk to. */
 function ConfigProblem({ text }: { text: string }) {
+  // No splash page comes to take over from the system's.
+  useEffect(releaseSystemSplash, []);
   return (
     <View style={styles.problem}>
       <Text style={styles.problemText}>{text}</Text>

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { forgetPhotoFiles } from '../platform/photo_files';
 import { onSplashShown, splashSource } from '../platform/splash_source';
+import { releaseSystemSplash } from '../platform/system_splash';
 import { enterEdgeToEdge, restoreSystemBars } from '../platform/system_ui';
 import type { ScreenProps } from '../routes';
 
@@ -10,10 +11,16 @@ export const SPLASH_MS = 2000;
 
 /**
  * The first page: the splash picture on black for two seconds, then the login route. The two seconds
- * count from the picture's first drawing (the page's own on the web, the system's on a phone), so the
- * script's arrival and start run inside them.
+ * count from the picture's first drawing (the page's own on the web, the system's on a phone, from the
+ * launch), so the script's arrival and start run inside them.
  */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const drawn = useRef({ laidOut: false, loaded: false });
+  // The system's splash shows the same picture until this one has its place and its pixels.
+  const reportDrawn = (step: 'laidOut' | 'loaded') => {
+    drawn.current[step] = true;
+    if (drawn.current.laidOut && drawn.current.loaded) releaseSystemSplash();
+  };
   useEffect(() => {
     enterEdgeToEdge();
     // Photo files an app killed mid-session left behind: nothing of that session is on screen now.
@@ -28,12 +35,22 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     return () => {
       stopListening();
       clearTimeout(timer);
+      // A picture that never reported must not leave the system splash over the login.
+      releaseSystemSplash();
       restoreSystemBars();
     };
   }, [navigation]);
   return (
     <View style={styles.page} testID="splash">
-      <Image source={splashSource} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={splashSource}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        testID="splash-picture"
+        onLayout={() => reportDrawn('laidOut')}
+        onLoad={() => reportDrawn('loaded')}
+      />
     </View>
   );
 }
