@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { markLoginOnScreen } from '../e2e/support/login_on_screen';
 import { median } from './stats';
 
 /**
@@ -37,11 +38,7 @@ const MARKS = `
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) window.__start.tasks.push(task.duration);
   }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="login.account"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__start.login = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
+  ${markLoginOnScreen('__startLogin')}
 `;
 
 async function oneStart(browser: Browser, origin: string): Promise<HostStart> {
@@ -61,12 +58,12 @@ async function oneStart(browser: Browser, origin: string): Promise<HostStart> {
     await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
     const field = page.getByTestId('login.account');
     await field.fill('a', { timeout: 60_000 });
-    await page.waitForFunction('window.__start.login !== undefined');
+    await page.waitForFunction('window.__startLogin !== undefined');
     counting = false;
     const marks = await page.evaluate(() => {
-      const start = (window as unknown as { __start: { login: number; tasks: number[] } }).__start;
+      const start = (window as unknown as { __start: { tasks: number[] } }).__start;
       return {
-        login: start.login,
+        login: (window as unknown as { __startLogin: number }).__startLogin,
         splash: (window as unknown as { sorvaneSplashShownAt?: number }).sorvaneSplashShownAt ?? Number.NaN,
         longest: Math.max(0, ...start.tasks),
       };

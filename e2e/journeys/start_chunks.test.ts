@@ -8,6 +8,7 @@ import { CALLED_ON_LOAD } from '../../server/compile_hints';
 import { pageScripts } from '../../server/web_build';
 import { settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
+import { markLoginOnScreen } from '../support/login_on_screen';
 
 after(closeBrowser);
 
@@ -69,14 +70,8 @@ test('the first scripts are compiled eagerly as they stream in; the later chunk 
   }
 });
 
-// When the login fields are first on screen, and when the page drew its splash picture (page time).
-const START_MARKS = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="login.account"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.loginShownAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
-`;
+// When the login fields are first on screen (page time).
+const START_MARKS = markLoginOnScreen('loginShownAt');
 
 test('the splash picture is drawn by the page before its script, and stays two seconds from then', async () => {
   const j = await startJourney('start_splash');

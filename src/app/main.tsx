@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from '../platform/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -96,7 +96,13 @@ export function AppShell<T extends keyof RootStackParamList>({
   initialRouteName?: T;
   initialParams?: RootStackParamList[T];
 }) {
-  const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
+  const initialState = {
+    index: 0,
+    routes: [{ name: initialRouteName, params: initialParams }],
+    // In the browser the login is drawn, hidden, in the same sliced first render as the splash:
+    // when the splash's time is up it is shown at once instead of drawn in one long task then.
+    ...(initialRouteName === 'SplashScreen' && Platform.OS === 'web' ? { preloadedRoutes: [{ name: 'login' }] } : {}),
+  };
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -55,7 +55,15 @@ export function ScreenHeading({ text, style }: { text: string; style?: StyleProp
   const { laidOut, onLayout } = useFirstLayout();
   useFocusOnArrival(ref, laidOut);
   const navigation = useNavigation();
-  useLayoutEffect(() => navigation.setOptions({ title: text }), [navigation, text]);
+  useLayoutEffect(() => {
+    // A screen drawn ahead of time (preloaded) has a stand-in navigation that refuses options; it gets
+    // its own when it is shown, and this runs again then.
+    try {
+      navigation.setOptions({ title: text });
+    } catch {
+      // Not shown yet.
+    }
+  }, [navigation, text]);
   return (
     <Text ref={ref} style={[style, styles.noRing]} accessibilityRole="header" onLayout={onLayout} {...focusableByCode}>
       {text}
