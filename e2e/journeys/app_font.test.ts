@@ -162,10 +162,7 @@ test('the login fetches only its own face of the app font; the rest comes as the
     const restFetched = page.waitForResponse((response) => REST_FACE.test(new URL(response.url()).pathname));
     await account.pressSequentially(member.email);
     assert.equal((await restFetched).status(), 200);
-    await visible(page, 'login.password').fill(member.password);
-    await visible(page, 'login.submit').click();
-    await shown(page, 'home');
-    await settled(page);
+    await login(page, member.email, member.password);
     await assertAllInAppFont(page, 'home after a typed login');
     await j.shot('home');
     assert.equal(fontRequests.filter((url) => REST_FACE.test(url)).length, 1, 'the rest of the font is fetched once');
@@ -192,10 +189,7 @@ test('the rest of the font, missed while offline, is fetched again once the page
     const fetched = page.waitForResponse((response) => REST_FACE.test(new URL(response.url()).pathname));
     await context.setOffline(false);
     assert.equal((await fetched).status(), 200);
-    await visible(page, 'login.password').fill(member.password);
-    await visible(page, 'login.submit').click();
-    await shown(page, 'home');
-    await settled(page);
+    await login(page, member.email, member.password);
     await assertAllInAppFont(page, 'home after the font came back');
   } finally {
     await j.close();
