@@ -34,7 +34,7 @@ export interface WebFaces {
 }
 
 /** The whole font's characters parted into the login face's and the rest's. */
-export function splitForWeb(text: string, login: Set<string>): { login: string; rest: string } {
+function splitForWeb(text: string, login: Set<string>): { login: string; rest: string } {
   const chars = [...text];
   return { login: chars.filter((ch) => login.has(ch)).join(''), rest: chars.filter((ch) => !login.has(ch)).join('') };
 }
