@@ -35,6 +35,9 @@ after(closeBrowser);
 // Chromium sees no CJK font at all: any text not in the app's font would be empty boxes.
 const FONTCONFIG_FILE = latinOnlyFontconfig();
 
+const LOGIN_FACE = /\/YOUSHEhaoshenti\.login\.[^/]*woff2$/;
+const REST_FACE = /\/YOUSHEhaoshenti\.rest\.[^/]*woff2$/;
+
 async function assertAllInAppFont(page: Page, where: string): Promise<void> {
   const texts = await shownTextFonts(page);
   assert.ok(texts.length >= 3, `${where}: only ${texts.length} texts found`);
@@ -123,6 +126,71 @@ test('without any system CJK font every text of the app is drawn in the app font
     await picker.click();
     await page.getByTestId('upload.camera').last().waitFor();
     await assertAllInAppFont(page, 'photo sheet');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the login fetches only its own face of the app font; the rest comes as the member types, before home', async () => {
+  const j = await startJourney('app_font_faces', { browserEnv: { FONTCONFIG_FILE } });
+  try {
+    const { page, db } = j;
+    const member = await createMember(db, { uploadDir: j.uploadDir });
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+    });
+    await page.goto(j.origin);
+    const account = await shown(page, 'login.account', 15_000);
+    // Everything the untouched login draws has arrived and nothing more is on its way.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    await assertAllInAppFont(page, 'untouched login');
+    assert.equal(fontRequests.filter((url) => LOGIN_FACE.test(url)).length, 1, fontRequests.join(' '));
+    assert.deepEqual(
+      fontRequests.filter((url) => REST_FACE.test(url)),
+      [],
+      'the rest of the font waits until the member starts on the form',
+    );
+    // Only the two faces and the icons: the whole font is for the phones.
+    assert.deepEqual(
+      fontRequests.filter((url) => !LOGIN_FACE.test(url) && !REST_FACE.test(url) && !/sorvane_icons/.test(url)),
+      [],
+    );
+    await j.shot('login');
+
+    const restFetched = page.waitForResponse((response) => REST_FACE.test(new URL(response.url()).pathname));
+    await account.pressSequentially(member.email);
+    assert.equal((await restFetched).status(), 200);
+    await login(page, member.email, member.password);
+    await assertAllInAppFont(page, 'home after a typed login');
+    await j.shot('home');
+    assert.equal(fontRequests.filter((url) => REST_FACE.test(url)).length, 1, 'the rest of the font is fetched once');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the rest of the font, missed while offline, is fetched again once the page is back online', async () => {
+  const j = await startJourney('app_font_offline', { browserEnv: { FONTCONFIG_FILE } });
+  try {
+    const { page, context, db } = j;
+    const member = await createMember(db, { uploadDir: j.uploadDir });
+    await page.goto(j.origin);
+    const account = await shown(page, 'login.account', 15_000);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await account.pressSequentially(member.email);
+    // The fetch the typing started has failed, and no other is on its way.
+    await page.waitForFunction(() => {
+      const statuses = [...document.fonts].map((face) => face.status);
+      return statuses.includes('error') && !statuses.includes('loading');
+    });
+    const fetched = page.waitForResponse((response) => REST_FACE.test(new URL(response.url()).pathname));
+    await context.setOffline(false);
+    assert.equal((await fetched).status(), 200);
+    await login(page, member.email, member.password);
+    await assertAllInAppFont(page, 'home after the font came back');
   } finally {
     await j.close();
   }

@@ -15,6 +15,9 @@ const CHINESE_PUNCTUATION =
   '！＂＃＄％＆＇（）＊＋，－．／：；＜＝＞？＠［＼］＾＿｀｛｜｝～￥' + // full-width forms
   '·•‧—–…‘’“”¥×÷→←'; // shared with Western text; • is the obscured-password dot
 
+/** What any text field may be typed with, whatever the screen. */
+export const BASE_CHARACTERS = PRINTABLE_ASCII + FULLWIDTH_DIGITS + CHINESE_PUNCTUATION;
+
 // A character worth a glyph: not ASCII (already in), not a control or format code, not an emoji.
 function wanted(ch: string): boolean {
   const cp = ch.codePointAt(0) ?? 0;
@@ -56,9 +59,7 @@ export function collectAppText(sourceDirs: string[], documents: string[], kept =
       .join(''),
   );
   const fromDocuments = keepWanted(documents.map((d) => quotedTexts(readFileSync(d, 'utf8')).join('')).join(''));
-  const all = new Set(
-    PRINTABLE_ASCII + FULLWIDTH_DIGITS + CHINESE_PUNCTUATION + kept.replace(/\n/g, '') + fromSources + fromDocuments,
-  );
+  const all = new Set(BASE_CHARACTERS + kept.replace(/\n/g, '') + fromSources + fromDocuments);
   const text = [...all].sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0)).join('');
   return { text, fromSources: [...fromSources].length, fromDocuments: [...fromDocuments].length };
 }

@@ -12,7 +12,7 @@ import { handToLogin } from '../hooks/login_handoff';
 import { navigatorKey, resetToLogin } from '../hooks/navigator_key';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
-import { fontSources } from '../platform/font_sources';
+import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
 import { dismissLoading } from '../platform/loading';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
@@ -38,7 +38,11 @@ export function onLoginLost(message?: string): void {
 }
 
 setForbiddenAction(onLoginLost);
-setLaterScreensPrefetch(prefetchLaterScreens);
+// The later screens and the glyphs only they draw, fetched while the member fills in the login.
+setLaterScreensPrefetch(() => {
+  prefetchLaterScreens();
+  fetchRestOfAppFont();
+});
 
 /** The browser tab names the screen by its heading ("会员登录 - Sorvane"), as the heading sets the title. */
 function documentTitle(options: { title?: string } | undefined): string {

@@ -1,5 +1,59 @@
-/** Browsers take the smaller WOFF2 of the app font. */
+import { Asset } from 'expo-asset';
+
+import { FONT_FAMILY } from '../theme';
+import faces from '../../assets/fonts/YOUSHEhaoshenti.faces.json';
+
+/** Expo loads the icon subset; the app font is two faces of its own, registered below. */
 export const fontSources = {
-  YOUSHEhaoshenti: require('../../assets/fonts/YOUSHEhaoshenti.woff2'),
   sorvane_icons: require('../../assets/fonts/sorvane_icons.ttf'),
 };
+
+/**
+ * One face of the app font in the document. It serves only its unicode-range, so the browser fetches
+ * it only for text that needs it; `block` keeps such text hidden while it arrives rather than flashing
+ * it in another font.
+ */
+function documentFace(file: number, unicodeRange: string) {
+  const url = JSON.stringify(Asset.fromModule(file).uri);
+  const make = () => new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, { unicodeRange, display: 'block' });
+  let face = make();
+  document.fonts.add(face);
+  return {
+    fetch(): void {
+      // A failed fetch (offline) leaves a face broken for good: a fresh one tries the network again,
+      // once there is one (the browser says when it is back).
+      if (face.status === 'error') {
+        if (!navigator.onLine) return;
+        document.fonts.delete(face);
+        face = make();
+        document.fonts.add(face);
+      }
+      if (face.status === 'unloaded') face.load().catch(() => undefined);
+    },
+    broken: () => face.status === 'error',
+  };
+}
+
+const browser = typeof document !== 'undefined' && document.fonts !== undefined;
+
+// What the splash and the login draw, and every other character of the font.
+const loginFace = browser
+  ? documentFace(require('../../assets/fonts/YOUSHEhaoshenti.login.woff2'), faces.login)
+  : undefined;
+const restFace = browser
+  ? documentFace(require('../../assets/fonts/YOUSHEhaoshenti.rest.woff2'), faces.rest)
+  : undefined;
+
+if (browser) {
+  // The login face at once, during the splash.
+  loginFace?.fetch();
+  // Back online, a face that failed on the way is fetched again rather than left to the system font.
+  window.addEventListener('online', () => {
+    for (const face of [loginFace, restFace]) if (face?.broken()) face.fetch();
+  });
+}
+
+/** Fetches the rest of the app font ahead of the screens that draw it (the browser would, when they do). */
+export function fetchRestOfAppFont(): void {
+  restFace?.fetch();
+}
