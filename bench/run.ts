@@ -142,13 +142,13 @@ async function main(): Promise<void> {
           `${HOSTS[name]}: bytes over the link until the login is usable (same runs)`,
           kb(start.firstLoadBytes),
           '',
-          'the first chunk as the host compresses it, the page, the splash picture',
+          'the first chunk as the host compresses it, the page, the splash picture, the login face of the font',
         ],
         [
           `${HOSTS[name]}: longest main-thread task before the login is usable (same runs)`,
           ms(start.longestTaskMs),
           '',
-          "the first chunk's evaluation and the login's first drawing, on the slowed CPU",
+          "the first chunk's evaluation (its modules run when first used), on the slowed CPU",
         ],
         [
           `${HOSTS[name]}: Lighthouse mobile, median of ${l.runs} (${l.scores.join(', ')})`,
@@ -156,7 +156,12 @@ async function main(): Promise<void> {
           '',
           'the 2 s splash in the speed index',
         ],
-        [`${HOSTS[name]}: Lighthouse total blocking time`, ms(l.tbtMs), '', 'the first chunk evaluated in one task'],
+        [
+          `${HOSTS[name]}: Lighthouse total blocking time`,
+          ms(l.tbtMs),
+          '',
+          'the first chunk evaluated in one task; the login is drawn in slices beneath the splash',
+        ],
         [
           `${HOSTS[name]}: Lighthouse largest contentful paint`,
           ms(l.lcpMs),
@@ -169,7 +174,7 @@ async function main(): Promise<void> {
           `${HOSTS[name]}: Lighthouse bytes transferred`,
           kb(l.transferBytes),
           '',
-          'first chunk, splash picture, font, icons, pictures',
+          'first chunk, splash picture, the login face of the font, icons, logo',
         ],
       ];
     }),
