@@ -1,5 +1,9 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { renderBeforePaint } from '../platform/render_before_paint';
+import { EndHold } from '../utils/scroll_place';
+import { ItemHeights } from '../utils/item_heights';
 
 import { Heading } from './heading';
 import { PAGE_CONTENT } from './page_scaffold';
@@ -16,6 +20,10 @@ const WINDOW_SCREENS = 5;
  * A logged-in screen's body that is one long list under its heading: it looks like the plain column
  * (paddings, the room between blocks, one white card around the entries with `inCard`), but only the
  * entries near the screen are mounted. `items` undefined: the heading (and `notice`) alone.
+ *
+ * The list knows the length of every entry from the heights the entries rendered with (and a guess
+ * from them for those not rendered yet), so a jump anywhere, the end included, mounts the entries
+ * there at once; after a jump to the end the list stays at its end while those entries are measured.
  */
 export function PageList<T>({
   heading,
@@ -42,6 +50,10 @@ export function PageList<T>({
   testID?: string;
 }) {
   const pull = usePullToRefresh(refresh);
+  const places = useItemPlaces(items?.length ?? 0);
+  const listRef = useRef<FlatList<T>>(null);
+  const [endHold] = useState(() => new EndHold());
+  const [, setJumps] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   // The card lies behind the entries: from below the heading to the end of the content.
@@ -51,20 +63,23 @@ export function PageList<T>({
 
   return (
     <FlatList
+      ref={listRef}
       data={items ?? []}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) =>
-        inCard ? (
-          <View style={[styles.inCard, index === 0 && !head && styles.cardTop, index === last && styles.cardBottom]}>
-            {renderItem(item, index)}
-          </View>
-        ) : (
-          renderItem(item, index)
-        )
-      }
+      renderItem={({ item, index }) => (
+        <View
+          onLayout={(e) => places.onItemLayout(index, e)}
+          style={
+            inCard ? [styles.inCard, index === 0 && !head && styles.cardTop, index === last && styles.cardBottom] : null
+          }
+        >
+          {renderItem(item, index)}
+        </View>
+      )}
+      getItemLayout={places.getItemLayout}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={
-        <>
+        <View onLayout={places.onHeaderLayout}>
           <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
             {pull.indicator}
             <Heading text={heading} />
@@ -72,23 +87,57 @@ export function PageList<T>({
             {inCard && items ? <WhiteCard style={[styles.card, { height: cardHeight }]} /> : null}
           </View>
           {head ? <View style={[styles.inCard, styles.cardTop, styles.cardHead]}>{head}</View> : null}
-        </>
+        </View>
       }
       ListEmptyComponent={
         items ? (
           <View style={inCard ? [styles.inCard, !head && styles.cardTop, styles.cardBottom] : null}>{empty}</View>
         ) : null
       }
-      onContentSizeChange={(_, height) => setContentHeight(height)}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       {...pull.scrollProps}
+      onLayout={(e) => endHold.laidOut(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => {
+        setContentHeight(height);
+        const end = endHold.endFor(height);
+        if (end !== undefined) listRef.current?.scrollToOffset({ offset: end, animated: false });
+      }}
+      onScroll={(e) => {
+        pull.scrollProps.onScroll?.(e);
+        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+        const place = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+        // The entries at the new place are drawn in the frame of a jump, not one frame later.
+        if (endHold.scrolled(place)) renderBeforePaint(() => setJumps((n) => n + 1));
+      }}
+      scrollEventThrottle={16}
       initialNumToRender={FIRST_BATCH}
       maxToRenderPerBatch={BATCH}
       windowSize={WINDOW_SCREENS}
       testID={testID}
     />
   );
+}
+
+/** What the FlatList is told of its entries' places, from the heights they rendered with. */
+function useItemPlaces(count: number) {
+  const { height: windowHeight, fontScale } = useWindowDimensions();
+  // Until an entry is measured each is taken to be a screen tall: no more than the first batch mounts.
+  const [heights] = useState(() => new ItemHeights(PAGE_CONTENT.gap, windowHeight));
+  const [, setMeasured] = useState(0);
+  const moved = () => setMeasured((n) => n + 1);
+  heights.setCount(count);
+  return {
+    getItemLayout: (_: unknown, index: number) => heights.place(index),
+    onHeaderLayout: (e: LayoutChangeEvent) => {
+      if (heights.setLead(PAGE_CONTENT.padding + e.nativeEvent.layout.height)) moved();
+    },
+    onItemLayout: (index: number, e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      // A new width or text scale makes every height measured before stale.
+      if (heights.measure(index, height, `${width}@${fontScale}`)) moved();
+    },
+  };
 }
 
 function Gap() {
