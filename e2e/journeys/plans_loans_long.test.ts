@@ -3,9 +3,10 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { approveApplication, createApplication, createMember } from '../../server/admin_actions';
-import { login, openHomeTile, settled, shown, visible, WAIT_MS } from '../support/app_steps';
+import { login, openHomeTile, settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import { doubleTextSize, overflowingTexts } from '../support/large_text';
+import { jumpToEnd, overlappingEntries, waitForEndShowing } from '../support/list_jump';
 import { seedPlans } from '../support/many_plans';
 
 after(closeBrowser);
@@ -18,61 +19,6 @@ const MOUNTED_AT_MOST = 60;
 const LARGE_AMOUNT = 987_654_321;
 
 const mounted = (page: Page) => page.locator('[data-testid^="record.box."]:visible').evaluateAll((els) => els.length);
-
-/**
- * Drags the list's scroll bar to its very end in one go, and tells whether some loan box lies across
- * the list's visible part in the frame that jump is painted in.
- */
-function jumpToEnd(page: Page): Promise<boolean> {
-  return visible(page, 'record.list').evaluate(
-    (list) =>
-      new Promise<boolean>((resolve) => {
-        list.scrollTop = list.scrollHeight;
-        requestAnimationFrame(() => {
-          const frame = list.getBoundingClientRect();
-          const boxes = [...list.querySelectorAll('[data-testid^="record.box."]')].map((el) =>
-            el.getBoundingClientRect(),
-          );
-          resolve(boxes.some((b) => b.bottom > frame.top + 1 && b.top < frame.bottom - 1));
-        });
-      }),
-  );
-}
-
-/** The list stands at its end with the box `testId` wholly inside its visible part. */
-function waitForEndShowing(page: Page, testId: string): Promise<unknown> {
-  return page.waitForFunction(
-    ([listId, boxId]) => {
-      const list = [...document.querySelectorAll(`[data-testid="${listId}"]`)].find((el) => el.checkVisibility());
-      const box = [...document.querySelectorAll(`[data-testid="${boxId}"]`)].find((el) => el.checkVisibility());
-      if (!list || !box) return false;
-      const frame = list.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      return atEnd && b.top >= frame.top - 1 && b.bottom <= frame.bottom + 1;
-    },
-    ['record.list', testId],
-    { timeout: WAIT_MS },
-  );
-}
-
-/** Mounted loan boxes, in index order, that overlap the one before them: `i: top < bottom before`. */
-function overlappingBoxes(page: Page): Promise<string[]> {
-  return page.locator('[data-testid^="record.box."]:visible').evaluateAll((els) => {
-    const boxes = els
-      .map((el) => ({
-        index: Number(el.getAttribute('data-testid')?.split('.').pop()),
-        rect: el.getBoundingClientRect(),
-      }))
-      .sort((a, b) => a.index - b.index);
-    return boxes.flatMap((b, i) => {
-      const before = boxes[i - 1];
-      return before && before.index === b.index - 1 && b.rect.top < before.rect.bottom - 0.5
-        ? [`${b.index}: ${b.rect.top} < ${before.rect.bottom}`]
-        : [];
-    });
-  });
-}
 
 const LAYOUTS = [
   { name: '390 px', viewport: { width: 390, height: 844 }, doubleText: false },
@@ -111,17 +57,14 @@ for (const layout of LAYOUTS) {
       // The scroll bar dragged to its end once: loans on screen in the very next frame, no empty
       // stretch, and the list settles at its real end with the last loan in full view, with no jump more.
       const last = `record.box.${SIZE - 1}`;
-      // The member has looked at the list first: the browser has had a moment to spare since the
-      // loans arrived, in which the list sets up the part it keeps mounted.
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-      assert.ok(await jumpToEnd(page), 'nothing on screen in the frame of the jump');
-      await waitForEndShowing(page, last);
+      assert.ok(await jumpToEnd(page, 'record.list', 'record.box.'), 'nothing on screen in the frame of the jump');
+      await waitForEndShowing(page, 'record.list', last);
       await page.waitForTimeout(300);
       // Still there once the list has measured what it mounted.
-      await waitForEndShowing(page, last);
+      await waitForEndShowing(page, 'record.list', last);
       assert.equal(await visible(page, last).getByText(`贷款编号 ${oldest}`).count(), 1);
       assert.ok((await mounted(page)) <= MOUNTED_AT_MOST, `${await mounted(page)} boxes mounted at once`);
-      assert.deepEqual(await overlappingBoxes(page), []);
+      assert.deepEqual(await overlappingEntries(page, 'record.box.'), []);
       assert.deepEqual(await overflowingTexts(page), []);
       await j.shot('loans-end');
 

@@ -16,6 +16,11 @@ const BATCH = 10;
 // Screens' worth of items kept mounted: the one on view and two on either side.
 const WINDOW_SCREENS = 5;
 
+// With no entries the list holds this one stand-in, which draws `empty`: React Native's list started on
+// no entries keeps no part of them in view until a batch at the browser's next idle moment, and a jump
+// before that (or during an animation) would show nothing for a while.
+const NONE = Symbol('no entries');
+
 /**
  * A logged-in screen's body that is one long list under its heading: it looks like the plain column
  * (paddings, the room between blocks, one white card around the entries with `inCard`), but only the
@@ -50,33 +55,42 @@ export function PageList<T>({
   testID?: string;
 }) {
   const pull = usePullToRefresh(refresh);
-  const places = useItemPlaces(items?.length ?? 0);
-  const listRef = useRef<FlatList<T>>(null);
+  const count = items?.length ?? 0;
+  const places = useItemPlaces(count);
+  const listRef = useRef<FlatList<T | typeof NONE>>(null);
   const [endHold] = useState(() => new EndHold());
   const [, setJumps] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   // The card lies behind the entries: from below the heading to the end of the content.
   const cardHeight = Math.max(0, contentHeight - PAGE_CONTENT.padding - headerHeight - PAGE_CONTENT.paddingBottom);
-  const last = (items?.length ?? 0) - 1;
+  const last = count - 1;
   const head = inCard && items && cardHead ? cardHead : undefined;
 
   return (
     <FlatList
       ref={listRef}
-      data={items ?? []}
+      data={count > 0 ? (items as readonly T[]) : [NONE]}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <View
-          onLayout={(e) => places.onItemLayout(index, e)}
-          style={
-            inCard ? [styles.inCard, index === 0 && !head && styles.cardTop, index === last && styles.cardBottom] : null
-          }
-        >
-          {renderItem(item, index)}
-        </View>
-      )}
-      getItemLayout={places.getItemLayout}
+      renderItem={({ item, index }) =>
+        item === NONE ? (
+          items ? (
+            <View style={inCard ? [styles.inCard, !head && styles.cardTop, styles.cardBottom] : null}>{empty}</View>
+          ) : null
+        ) : (
+          <View
+            onLayout={(e) => places.onItemLayout(index, e)}
+            style={
+              inCard
+                ? [styles.inCard, index === 0 && !head && styles.cardTop, index === last && styles.cardBottom]
+                : null
+            }
+          >
+            {renderItem(item, index)}
+          </View>
+        )
+      }
+      getItemLayout={(_, index) => (count > 0 ? places.place(index) : { index, offset: 0, length: 0 })}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={
         <View onLayout={places.onHeaderLayout}>
@@ -88,11 +102,6 @@ export function PageList<T>({
           </View>
           {head ? <View style={[styles.inCard, styles.cardTop, styles.cardHead]}>{head}</View> : null}
         </View>
-      }
-      ListEmptyComponent={
-        items ? (
-          <View style={inCard ? [styles.inCard, !head && styles.cardTop, styles.cardBottom] : null}>{empty}</View>
-        ) : null
       }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -128,7 +137,7 @@ function useItemPlaces(count: number) {
   const moved = () => setMeasured((n) => n + 1);
   heights.setCount(count);
   return {
-    getItemLayout: (_: unknown, index: number) => heights.place(index),
+    place: (index: number) => heights.place(index),
     onHeaderLayout: (e: LayoutChangeEvent) => {
       if (heights.setLead(PAGE_CONTENT.padding + e.nativeEvent.layout.height)) moved();
     },
