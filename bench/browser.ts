@@ -11,7 +11,7 @@ import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
 import { readForm } from '../server/form';
 import { BENCH_PATH, BENCH_REPLY, SINK_BASE } from './bench_route';
-import { listFigures, type ListsFigures } from './lists';
+import { listFigures, loansJumpFigures, type JumpFigures, type ListsFigures } from './lists';
 import { backHome, logIn, overlayGone } from './page_steps';
 import { pageTransport, type TransportFigures } from './transport';
 import { pageUpload, type UploadFigures } from './upload';
@@ -37,6 +37,7 @@ export interface BrowserFigures {
   upload: UploadFigures;
   calculator: CalculatorFigures;
   lists: ListsFigures;
+  loansJump: JumpFigures;
 }
 
 // Marks, in page time, when the splash and the login fields are first on screen (a frame after insertion).
@@ -175,6 +176,7 @@ export async function browserFigures(
     await backHome(page);
 
     const lists = await listFigures(page, db, member.id, opts.listRounds);
+    const loansJump = await loansJumpFigures(page, db, member.id, opts.listRounds);
     await context.close();
     return {
       start: {
@@ -186,6 +188,7 @@ export async function browserFigures(
       upload,
       calculator: { keystrokes: typed.length, medianMs: median(typed), p95Ms: p95(typed) },
       lists,
+      loansJump,
     };
   } finally {
     await browser.close();

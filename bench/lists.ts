@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createApplication } from '../server/admin_actions';
+import { approveApplication, createApplication } from '../server/admin_actions';
 import type { Db } from '../server/db';
 import { seedPlans } from '../e2e/support/many_plans';
 import { median } from './stats';
@@ -95,4 +95,73 @@ export async function listFigures(page: Page, db: Db, memberId: number, rounds: 
       };
     }),
   };
+}
+
+export const JUMP_SIZE = 1000;
+
+export interface JumpFigures {
+  size: number;
+  rounds: number;
+  medianMs: number;
+  maxMs: number;
+}
+
+/**
+ * Page time from the loans list's scroll bar dragged to its end in one go until the last loan is in
+ * full view at the list's end and that frame is drawn. The page looks once a frame; nothing else of
+ * the bench runs in the page meanwhile.
+ */
+async function timeJumpToEnd(page: Page, lastTestId: string): Promise<number> {
+  return page.evaluate((boxId) => {
+    const list = [...document.querySelectorAll('[data-testid="record.list"]')].find((el) => el.checkVisibility());
+    if (!list) throw new Error('no loans list on screen');
+    return new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error('the last loan did not show within a minute')), 60_000);
+      const shows = () => {
+        const box = [...document.querySelectorAll(`[data-testid="${boxId}"]`)].find((el) => el.checkVisibility());
+        if (!box) return false;
+        const frame = list.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        return atEnd && b.top >= frame.top - 1 && b.bottom <= frame.bottom + 1;
+      };
+      const start = performance.now();
+      list.scrollTop = list.scrollHeight;
+      const look = () => {
+        if (!shows()) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      };
+      requestAnimationFrame(look);
+    });
+  }, lastTestId);
+}
+
+/**
+ * `JUMP_SIZE` loans for the member (every fifth a large one, as in the journeys), then in every round:
+ * the loans summary opened from home, left to settle, and one jump to the end timed.
+ */
+export async function loansJumpFigures(page: Page, db: Db, memberId: number, rounds: number): Promise<JumpFigures> {
+  db.transaction(() => {
+    for (let i = 0; i < JUMP_SIZE; i += 1) {
+      const amount = i % 5 === 0 ? 987_654_321 : 1000 + i;
+      approveApplication(db, createApplication(db, { userId: memberId, amount }));
+    }
+  })();
+  const times: number[] = [];
+  // One round unmeasured, as for the other lists.
+  for (let round = -1; round < rounds; round += 1) {
+    await page.locator('[data-testid="home"]:visible').getByText('帐户资讯').click();
+    await page.locator('[data-testid="record.box.0"]:visible').waitFor();
+    await overlayGone(page);
+    await pageIdle(page);
+    const ms = await timeJumpToEnd(page, `record.box.${JUMP_SIZE - 1}`);
+    if (round >= 0) times.push(ms);
+    await backHome(page);
+  }
+  return { size: JUMP_SIZE, rounds, medianMs: median(times), maxMs: Math.max(...times) };
 }

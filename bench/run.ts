@@ -287,6 +287,12 @@ async function main(): Promise<void> {
         'two service calls in turn; per record, the reply and reading it',
       ],
     ]),
+    [
+      `loans summary, ${browser.loansJump.size} loans: scroll bar to the end → last loan in view, painted, median of ${browser.loansJump.rounds}`,
+      ms(browser.loansJump.medianMs),
+      `slowest ${ms(browser.loansJump.maxMs)}`,
+      'the boxes near the end mounted and measured once, the list held at its end',
+    ],
   ];
   console.log('\n| figure | value | ratio / share | bounded by |\n|---|---|---|---|');
   for (const [name, value, extra, bound] of rows) console.log(`| ${name} | ${value} | ${extra} | ${bound} |`);

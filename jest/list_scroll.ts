@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PAGE_CONTENT } from '../src/widgets/page_scaffold';
+
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const VIEWPORT = { width: 390, height: 800 };
@@ -36,7 +38,9 @@ export const mountedCount = (prefix: string) =>
  */
 export async function scrollToEnd(listTestID: string, itemCount: number, prefix: string, lastTestID: string) {
   const list = screen.getByTestId(listTestID);
-  const contentHeight = (itemCount + 1) * CELL_HEIGHT;
+  // A header of one cell's height, the entries with the list's gap between them, the paddings.
+  const contentHeight =
+    (itemCount + 1) * (CELL_HEIGHT + PAGE_CONTENT.gap) + PAGE_CONTENT.padding + PAGE_CONTENT.paddingBottom;
   let mostMounted = 0;
   for (let settle = 0; settle < 30 && !screen.queryByTestId(lastTestID); settle += 1) {
     layOut(list, prefix);

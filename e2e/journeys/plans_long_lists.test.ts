@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createApplication, createMember } from '../../server/admin_actions';
+import { createApplication, createMember, rejectApplication } from '../../server/admin_actions';
 import { login, openHomeTile, settled, shown, visible, WAIT_MS } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
+import { jumpToEnd, overlappingEntries, waitForEndShowing } from '../support/list_jump';
 import { seedPlans } from '../support/many_plans';
 
 after(closeBrowser);
@@ -90,6 +91,45 @@ test('1,000 plans and 1,000 records mount about a screenful each, and scrolling 
     );
     assert.ok(mostRecords <= MOUNTED_AT_MOST, `${mostRecords} records were mounted at once`);
     await j.shot('records-end');
+  } finally {
+    await j.close();
+  }
+});
+
+test('1,000 records of two heights: one jump to the end shows the oldest application', async () => {
+  const j = await startJourney('plans_records_jump');
+  try {
+    const { page } = j;
+    const member = await createMember(j.db, { uploadDir: j.uploadDir, level1Status: 1 });
+    const ids = seedPlans(j.db, SIZE);
+    // Every third application refused with a reason: its entry has a line more; the oldest is one of them.
+    j.db.transaction(() => {
+      ids.forEach((planId, i) => {
+        const id = createApplication(j.db, { userId: member.id, planId });
+        if (i % 3 === 0) rejectApplication(j.db, id, '收入证明不清楚，请重新上传后再申请');
+      });
+    })();
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+    await visible(page, 'appbar.menu').click();
+    await page.waitForTimeout(600);
+    await visible(page, 'drawer').getByText('申请纪录', { exact: true }).click();
+    await shown(page, 'records.entry.0');
+    await settled(page);
+
+    const last = `records.entry.${SIZE - 1}`;
+    assert.ok(await jumpToEnd(page, 'records.list', 'records.entry.'), 'nothing on screen in the frame of the jump');
+    await waitForEndShowing(page, 'records.list', last);
+    assert.equal(await visible(page, last).getByText('方案 1', { exact: true }).count(), 1);
+    assert.equal(
+      await visible(page, last)
+        .getByText(/^失败原因: /)
+        .count(),
+      1,
+    );
+    assert.ok((await mounted(page, 'records.entry.')) <= MOUNTED_AT_MOST);
+    assert.deepEqual(await overlappingEntries(page, 'records.entry.'), []);
+    await j.shot('records-jump-end');
   } finally {
     await j.close();
   }
