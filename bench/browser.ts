@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createMember } from '../server/admin_actions';
 import { buildServer } from '../server/app';
 import { launchChromium } from '../e2e/support/chromium';
+import { markLoginOnScreen } from '../e2e/support/login_on_screen';
 import { seedPlans } from '../e2e/support/many_plans';
 import { BENCH_OTP, buildDir } from './build';
 import { median, p95 } from './stats';
@@ -40,17 +41,15 @@ export interface BrowserFigures {
   loansJump: JumpFigures;
 }
 
-// Marks, in page time, when the splash and the login fields are first on screen (a frame after insertion).
+// Marks, in page time, when the splash is first on screen (a frame after insertion) and the login's field.
 const START_MARKS = `
   window.__marks = {};
-  new MutationObserver(() => {
-    for (const [name, selector] of [['splash', '[data-testid="splash"]'], ['login', '[data-testid="login.account"]']]) {
-      if (window.__marks[name] === undefined && window.__marks[name + 'Seen'] === undefined && document.querySelector(selector)) {
-        window.__marks[name + 'Seen'] = true;
-        requestAnimationFrame(() => { window.__marks[name] = performance.now(); });
-      }
-    }
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="splash"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__marks.splash = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
+  ${markLoginOnScreen('__loginOnScreen')}
 `;
 
 async function coldStart(browser: Browser, origin: string): Promise<{ firstPaint: number; login: number }> {
@@ -60,11 +59,11 @@ async function coldStart(browser: Browser, origin: string): Promise<{ firstPaint
     const page = await context.newPage();
     await page.goto(origin);
     await page.getByTestId('login.account').waitFor({ timeout: 20_000 });
-    await page.waitForFunction('window.__marks.login !== undefined');
+    await page.waitForFunction('window.__loginOnScreen !== undefined');
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-      return { firstPaint: paint ? paint.startTime : marks.splash, login: marks.login };
+      const win = window as unknown as { __marks: Record<string, number>; __loginOnScreen: number };
+      return { firstPaint: paint ? paint.startTime : win.__marks.splash, login: win.__loginOnScreen };
     });
   } finally {
     await context.close();
