@@ -37,7 +37,7 @@ export function unicodeRangeExcept(codePoints: Iterable<number>): string {
   return format(gaps);
 }
 
-/** The code points a unicode-range value names (for checks, so only small ranges are expanded). */
+/** Whether a unicode-range value serves the code point `cp`. */
 export function inUnicodeRange(range: string, cp: number): boolean {
   return range.split(',').some((part) => {
     const [a, b = a] = part.replace(/^U\+/i, '').split('-');

@@ -69,13 +69,10 @@ describe('ItemHeights', () => {
     const t = table(3, { 0: 50, 1: 60, 2: 70 });
     t.setCount(2);
     t.setLead(10);
-    expect(t.total()).toBe(10 + 62 + 60);
+    // The list now ends after entry 1, with no gap after it.
+    expect(t.place(1)).toEqual({ index: 1, offset: 10 + 62, length: 60 });
     t.setCount(3);
     // Entry 2 is not remembered as 70: it is guessed from the two still measured (the lower median).
     expect(t.place(2).length).toBe(50);
-  });
-
-  it('is as long as its lead with no entries', () => {
-    expect(table(0, {}).total()).toBe(100);
   });
 });

@@ -69,13 +69,6 @@ export class ItemHeights {
     return { index, offset: offsets[index] ?? this.lead, length };
   }
 
-  /** The whole length of the entries, the lead included. */
-  total(): number {
-    if (this.count === 0) return this.lead;
-    const last = this.place(this.count - 1);
-    return last.offset + last.length;
-  }
-
   private heightOf(index: number): number {
     return this.heights[index] ?? this.guessed();
   }
