@@ -14,13 +14,16 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: [...root.setupFiles, '<rootDir>/jest/android_setup.ts'],
   transform: { ...android.transform, [SOURCE]: ['babel-jest', { ...babelOptions, caller }] },
-  // The start, the side menu, the forms with photos and their refusals, the calculator and the logouts; and Android's own tests.
+  // The start, the side menu, the forms with photos and their refusals, the calculator, the logouts, autofill and
+  // the idle end; and Android's own tests.
   testMatch: [
     '<rootDir>/src/**/*.android.test.ts?(x)',
     ...['splash_screen', 'login', 'register', 'home', 'account', 'plan'].map(
       (name) => `<rootDir>/src/pages/${name}.test.tsx`,
     ),
     '<rootDir>/src/widgets/upload_image_widget.test.tsx',
+    '<rootDir>/src/widgets/autofill.test.tsx',
+    '<rootDir>/src/widgets/idle_warning.test.tsx',
     '<rootDir>/src/hooks/use_logout.test.tsx',
   ],
   testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('android')),

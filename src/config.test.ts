@@ -1,4 +1,4 @@
-import { baseUrlProblem, configProblem } from './config';
+import { baseUrlProblem, configProblem, idleMinutesOf } from './config';
 
 describe('baseUrlProblem', () => {
   it.each([
@@ -37,5 +37,22 @@ describe('baseUrlProblem', () => {
 
   it('accepts the built-in default', () => {
     expect(configProblem).toBeUndefined();
+  });
+});
+
+describe('idleMinutesOf', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 15],
+    ['', 15],
+    [' ', 15],
+    ['30', 30],
+    ['0', 0],
+    ['0.05', 0.05],
+    // A typo must not turn the idle end off or make it instant.
+    ['15min', 15],
+    ['-1', 15],
+    ['Infinity', 15],
+  ])('%s gives %s minutes', (value, minutes) => {
+    expect(idleMinutesOf(value)).toBe(minutes);
   });
 });

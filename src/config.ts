@@ -1,6 +1,6 @@
 import { isSafeTransport, parseHttpUrl } from './platform/url';
 
-/** The two settings of the app, fixed at build time. */
+/** The settings of the app, fixed at build time. */
 
 /** Checks a service base URL; returns the reason it is refused, or undefined when it is fine. */
 export function baseUrlProblem(value: string): string | undefined {
@@ -16,6 +16,14 @@ export function baseUrlProblem(value: string): string | undefined {
 export const baseUrl: string = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8787/api/';
 
 export const updateOtp: string = process.env.EXPO_PUBLIC_UPDATE_OTP || '123456';
+
+/** Minutes a session may be left alone before it ends (a fraction for tests; 0 never); 15 unless a number is given. */
+export function idleMinutesOf(value: string | undefined): number {
+  const minutes = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : 15;
+}
+
+export const idleMinutes: number = idleMinutesOf(process.env.EXPO_PUBLIC_IDLE_MINUTES);
 
 /** Set when the built-in base URL is unusable; the app then shows this instead of starting. */
 export const configProblem: string | undefined = baseUrlProblem(baseUrl);

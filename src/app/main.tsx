@@ -13,6 +13,7 @@ import { navigatorKey, resetToLogin } from '../hooks/navigator_key';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
+import { rootActivityProps } from '../platform/activity';
 import { dismissLoading } from '../platform/loading';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
@@ -108,7 +109,7 @@ export function AppShell<T extends keyof RootStackParamList>({
     ...(initialRouteName === 'SplashScreen' && Platform.OS === 'web' ? { preloadedRoutes: [{ name: 'login' }] } : {}),
   };
   return (
-    <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics}>
+    <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics} {...rootActivityProps}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}

@@ -95,6 +95,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
                 setAccount(text);
               }}
               hintColor={HINT_GREY}
+              autofill="account"
               testID="login.account"
             />
             <FormTextRow
@@ -108,6 +109,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
               }}
               hintColor={HINT_GREY}
               secure
+              autofill="currentPassword"
               onSubmit={() => void _login()}
               testID="login.password"
             />

@@ -152,6 +152,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
                     error={fieldErrors.errors.password}
                     ref={fieldErrors.inputRef('password')}
                     secure
+                    autofill="newPassword"
                     testID="register.password"
                   />
                   <FormTextRow
@@ -165,6 +166,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
                     error={fieldErrors.errors.confirmPassword}
                     ref={fieldErrors.inputRef('confirmPassword')}
                     secure
+                    autofill="newPassword"
                     testID="register.confirmPassword"
                   />
                 </>

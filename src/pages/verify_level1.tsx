@@ -145,6 +145,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                     error={fieldErrors.errors[item.field]}
                     ref={fieldErrors.inputRef(item.field)}
                     size="stacked"
+                    autofill={item.autofill}
                     testID={`verify.${item.field}`}
                   />
                 );

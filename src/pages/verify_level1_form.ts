@@ -1,3 +1,4 @@
+import type { FieldKind } from '../widgets/autofill';
 import type { VerifyLevel1Fields, VerifyLevel1Photos } from '../service/api/verify_level1';
 import { displayText, isJsonNumber, type JsonObject } from '../service/json';
 
@@ -9,8 +10,11 @@ export type TextField = Exclude<FieldKey, `${RegionPrefix}_country` | `${RegionP
 export type PhotoGroup = Exclude<keyof VerifyLevel1Photos, 'bankProof'>;
 
 export type FormItem =
-  /** A text input, sent as `field`; the stored form returns it under `stored` where that differs. */
-  | { kind: 'text'; label: string; field: TextField; stored?: string }
+  /**
+   * A text input, sent as `field`; the stored form returns it under `stored` where that differs.
+   * `autofill` `private`: a number or another person's detail that autofill must neither offer nor keep.
+   */
+  | { kind: 'text'; label: string; field: TextField; stored?: string; autofill?: FieldKind }
   | { kind: 'region'; label: string; prefix: RegionPrefix }
   /** A document group that takes any number of photos, returned as a list of URLs under `field`. */
   | { kind: 'photos'; label: string; field: string; group: PhotoGroup; note?: string }
@@ -19,7 +23,7 @@ export type FormItem =
 
 /** The verification card, item by item in its order on screen. */
 export const VERIFY_FORM: readonly FormItem[] = [
-  { kind: 'text', label: '用户身分证号码', field: 'identity_number' },
+  { kind: 'text', label: '用户身分证号码', field: 'identity_number', autofill: 'private' },
   {
     kind: 'photos',
     label: '个人身分证',
@@ -38,18 +42,24 @@ export const VERIFY_FORM: readonly FormItem[] = [
   { kind: 'text', label: '用户职业全衔', field: 'occupation_full_name' },
   { kind: 'photos', label: '用户就业证明', field: 'user_proof_of_employment', group: 'employmentProof' },
   // The surname comes first on screen, although the request lists the given name first.
-  { kind: 'text', label: '保证人姓', field: 'user_guarantor_last_name' },
-  { kind: 'text', label: '保证人名', field: 'user_guarantor_first_name' },
-  { kind: 'text', label: '保证人手机国码', field: 'user_guarantor_phone_country_code' },
-  { kind: 'text', label: '保证人手机号码', field: 'user_guarantor_phone_number' },
-  { kind: 'text', label: '保证人关系', field: 'user_guarantor_relationship' },
+  { kind: 'text', label: '保证人姓', field: 'user_guarantor_last_name', autofill: 'private' },
+  { kind: 'text', label: '保证人名', field: 'user_guarantor_first_name', autofill: 'private' },
+  { kind: 'text', label: '保证人手机国码', field: 'user_guarantor_phone_country_code', autofill: 'private' },
+  { kind: 'text', label: '保证人手机号码', field: 'user_guarantor_phone_number', autofill: 'private' },
+  { kind: 'text', label: '保证人关系', field: 'user_guarantor_relationship', autofill: 'private' },
   { kind: 'region', label: '保证人联络地址区域', prefix: 'user_guarantor_contact_address' },
-  { kind: 'text', label: '保证人联络地址城市', field: 'user_guarantor_contact_address_city' },
-  { kind: 'text', label: '保证人联络地址第一行', field: 'user_guarantor_contact_address_line1' },
-  { kind: 'text', label: '保证人联络地址第二行', field: 'user_guarantor_contact_address_line2' },
+  { kind: 'text', label: '保证人联络地址城市', field: 'user_guarantor_contact_address_city', autofill: 'private' },
+  { kind: 'text', label: '保证人联络地址第一行', field: 'user_guarantor_contact_address_line1', autofill: 'private' },
+  { kind: 'text', label: '保证人联络地址第二行', field: 'user_guarantor_contact_address_line2', autofill: 'private' },
   { kind: 'photos', label: '保证人身份证', field: 'user_guarantor_identity_card', group: 'guarantorIdCard' },
-  { kind: 'text', label: '银行代码', field: 'bank_code', stored: 'user_bank_account_bank_code' },
-  { kind: 'text', label: '银行帐户', field: 'account_number', stored: 'user_bank_account_account_number' },
+  { kind: 'text', label: '银行代码', field: 'bank_code', stored: 'user_bank_account_bank_code', autofill: 'private' },
+  {
+    kind: 'text',
+    label: '银行帐户',
+    field: 'account_number',
+    stored: 'user_bank_account_account_number',
+    autofill: 'private',
+  },
   { kind: 'photo', label: '帐户照片证明', field: 'user_bank_account_proof' },
 ];
 

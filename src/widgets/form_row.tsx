@@ -2,8 +2,10 @@ import { createContext, useContext, useId, type ReactNode, type Ref } from 'reac
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from '../platform/paper_core';
 
+import { noteActivity } from '../platform/activity';
 import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
+import { autofillProps, type FieldKind } from './autofill';
 
 /** The row an input sits in: its visible label (the input's name) and the refusal shown under it. */
 interface RowInfo {
@@ -97,6 +99,7 @@ export function OutlinedInput({
   secure = false,
   hintColor = FIELD_HINT_GREY,
   onSubmit,
+  autofill,
   testID,
   ref,
 }: {
@@ -107,6 +110,8 @@ export function OutlinedInput({
   hintColor?: string;
   /** What the keyboard's enter key does here: the form's own button, so keys alone can send it. */
   onSubmit?: () => void;
+  /** What the field holds, for password managers and autofill; left to the platform without one. */
+  autofill?: FieldKind;
   testID?: string;
   /** For moving focus here (the first refused field of a form). */
   ref?: Ref<NativeTextInput>;
@@ -116,10 +121,15 @@ export function OutlinedInput({
     <TextInput
       {...outlinedLook}
       {...invalidProps(error, errorId)}
+      {...autofillProps(autofill)}
       ref={ref}
       error={error !== undefined}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={(text) => {
+        // On the phones typing reaches no root view: it counts as the member's activity here.
+        noteActivity();
+        onChangeText(text);
+      }}
       placeholder={hint}
       placeholderTextColor={hintColor}
       secureTextEntry={secure}

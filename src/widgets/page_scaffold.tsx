@@ -6,13 +6,15 @@ import { PAGE_GREY } from '../theme';
 import { AppbarWidget } from './appbar_widget';
 import { DrawerContext } from './drawer_context';
 import { EndDrawerWidget } from './end_drawer_widget';
+import { IdleWarning } from './idle_warning';
 import { useHiddenBehindModals } from './modal_presence';
 import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
 
 /**
  * A logged-in screen: the header bar, the side menu from the trailing edge, and a scrolling body
  * that keeps clear of the on-screen keyboard. A screen whose body is a list (`scrolls={false}`)
- * brings its own scrolling (and pull), with the same paddings (`PAGE_CONTENT`).
+ * brings its own scrolling (and pull), with the same paddings (`PAGE_CONTENT`). A session left alone
+ * on it is warned, then ended.
  */
 export function PageScaffold({
   children,
@@ -64,6 +66,7 @@ export function PageScaffold({
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <EndDrawerWidget open={open} />
         </View>
+        <IdleWarning />
       </SafeAreaView>
     </DrawerContext.Provider>
   );

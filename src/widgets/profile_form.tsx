@@ -4,6 +4,7 @@ import type { FieldErrorsOf } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 
 import type { ProfileFields } from '../service/api/user';
+import type { FieldKind } from './autofill';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
 import { FormRow, FormTextRow } from './form_row';
 
@@ -77,12 +78,12 @@ export function profileFieldOf<E extends string>(
   return (wireName) => (Object.hasOwn(names, wireName) ? names[wireName] : undefined);
 }
 
-type Row = { key: keyof ProfileTexts; label: string; hint: string };
+type Row = { key: keyof ProfileTexts; label: string; hint: string; autofill?: FieldKind };
 
 const ROWS_BEFORE: Row[] = [
-  { key: 'lastName', label: '姓', hint: '请填入您的姓' },
-  { key: 'firstName', label: '名', hint: '请填入您的名' },
-  { key: 'email', label: '帐号（信箱）', hint: '请填入您的帐号（信箱）' },
+  { key: 'lastName', label: '姓', hint: '请填入您的姓', autofill: 'familyName' },
+  { key: 'firstName', label: '名', hint: '请填入您的名', autofill: 'givenName' },
+  { key: 'email', label: '帐号（信箱）', hint: '请填入您的帐号（信箱）', autofill: 'email' },
 ];
 
 const ROWS_AFTER: Row[] = [
@@ -130,6 +131,7 @@ export function ProfileForm({
         onText(row.key, text);
       }}
       error={errors[row.key]}
+      autofill={row.autofill}
       ref={inputRef(row.key)}
       testID={`${testID}.${row.key}`}
     />
@@ -159,7 +161,7 @@ export function ProfileForm({
           testID={`${testID}.occupation`}
         />
       </FormRow>
-      {textRow({ key: 'company', label: '公司名称', hint: '请填入您的公司名称' })}
+      {textRow({ key: 'company', label: '公司名称', hint: '请填入您的公司名称', autofill: 'company' })}
     </>
   );
 }

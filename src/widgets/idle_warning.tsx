@@ -1,0 +1,60 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { endWatch, keepSession, useIdlePhase } from '../hooks/idle_session';
+import { handToLogin } from '../hooks/login_handoff';
+import { useLogout } from '../hooks/use_logout';
+import { AppModal } from './app_modal';
+import { Text } from './app_text';
+import { PillButton } from './pill_button';
+
+export const IDLE_TEXTS = {
+  warning: '您已闲置一段时间，将于 60 秒后自动登出',
+  stay: '继续使用',
+  leave: '立即登出',
+  ended: '已自动登出，请重新登录',
+} as const;
+
+/**
+ * The warning of a session left alone, on the logged-in screen on show; when nobody answers it, the
+ * session ends as the side menu's logout ends it and the login says why. Escape, Back and a tap
+ * beside the dialog keep the session, as "继续使用" does.
+ */
+export function IdleWarning() {
+  const phase = useIdlePhase();
+  const onShow = useIsFocused();
+  const logOut = useLogout();
+
+  useEffect(() => {
+    if (phase !== 'timedOut' || !endWatch()) return;
+    handToLogin({ notice: IDLE_TEXTS.ended });
+    void logOut();
+  }, [phase, logOut]);
+
+  const leaveNow = () => {
+    if (endWatch()) void logOut();
+  };
+
+  return (
+    <AppModal
+      visible={onShow && phase === 'warning'}
+      onDismiss={keepSession}
+      label={IDLE_TEXTS.warning}
+      contentContainerStyle={styles.dialog}
+      testID="idle.dialog"
+    >
+      <View style={styles.body}>
+        <Text style={styles.text}>{IDLE_TEXTS.warning}</Text>
+        <PillButton label={IDLE_TEXTS.stay} onPress={keepSession} width={180} testID="idle.stay" />
+        <PillButton label={IDLE_TEXTS.leave} onPress={leaveNow} width={180} testID="idle.leave" />
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 24, borderRadius: 20, backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', gap: 14, paddingHorizontal: 24, paddingVertical: 24 },
+  text: { fontSize: 18, fontWeight: '700', color: '#1B1B1F', textAlign: 'center' },
+});
