@@ -10,6 +10,7 @@ config.cacheVersion = [
   'sorvane',
   process.env.EXPO_PUBLIC_BASE_URL ?? '',
   process.env.EXPO_PUBLIC_UPDATE_OTP ?? '',
+  process.env.EXPO_PUBLIC_IDLE_MINUTES ?? '',
 ].join('|');
 
 // Paper draws its icons through the Material Community set; send it to our subset so the
