@@ -25,12 +25,12 @@ export function IdleWarning() {
   const phase = useIdlePhase();
   const onShow = useIsFocused();
   const logOut = useLogout();
+  // Handed over once the session is over, just before the login is shown.
+  const logOutIdle = useLogout(() => handToLogin({ notice: IDLE_TEXTS.ended }));
 
   useEffect(() => {
-    if (phase !== 'timedOut' || !endWatch()) return;
-    handToLogin({ notice: IDLE_TEXTS.ended });
-    void logOut();
-  }, [phase, logOut]);
+    if (phase === 'timedOut' && endWatch()) void logOutIdle();
+  }, [phase, logOutIdle]);
 
   const leaveNow = () => {
     if (endWatch()) void logOut();
