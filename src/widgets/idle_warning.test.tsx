@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { takeLoginHandoff } from '../hooks/login_handoff';
@@ -68,6 +68,7 @@ async function endsOnLogin(app: Awaited<ReturnType<typeof loggedIn>>) {
 
 describe('a session left alone', () => {
   test('is warned after the quiet time, and ends on the login saying why a minute later', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const app = await loggedIn();
     passes(IDLE_MS - 1000);
     expect(warning()).toBeNull();
@@ -81,6 +82,8 @@ describe('a session left alone', () => {
     await endsOnLogin(app);
     expect(screen.getByTestId('login.notice')).toHaveTextContent(IDLE_TEXTS.ended);
     expect(warning()).toBeNull();
+    // The phones' screen readers hear the warning and the end, wherever their focus is.
+    expect(spoken.mock.calls).toEqual([[IDLE_TEXTS.warning], [IDLE_TEXTS.ended]]);
   });
 
   test('"继续使用" keeps the session and the quiet time starts again', async () => {

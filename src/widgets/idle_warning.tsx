@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { endWatch, keepSession, useIdlePhase } from '../hooks/idle_session';
 import { handToLogin } from '../hooks/login_handoff';
 import { useLogout } from '../hooks/use_logout';
+import { announce } from '../platform/announce';
 import { AppModal } from './app_modal';
 import { Text } from './app_text';
 import { PillButton } from './pill_button';
@@ -26,11 +27,19 @@ export function IdleWarning() {
   const onShow = useIsFocused();
   const logOut = useLogout();
   // Handed over once the session is over, just before the login is shown.
-  const logOutIdle = useLogout(() => handToLogin({ notice: IDLE_TEXTS.ended }));
+  const logOutIdle = useLogout(() => {
+    handToLogin({ notice: IDLE_TEXTS.ended });
+    spokenOnPhones(IDLE_TEXTS.ended);
+  });
+  const shown = onShow && phase === 'warning';
 
   useEffect(() => {
     if (phase === 'timedOut' && endWatch()) void logOutIdle();
   }, [phase, logOutIdle]);
+
+  useEffect(() => {
+    if (shown) spokenOnPhones(IDLE_TEXTS.warning);
+  }, [shown]);
 
   const leaveNow = () => {
     if (endWatch()) void logOut();
@@ -38,7 +47,7 @@ export function IdleWarning() {
 
   return (
     <AppModal
-      visible={onShow && phase === 'warning'}
+      visible={shown}
       onDismiss={keepSession}
       label={IDLE_TEXTS.warning}
       contentContainerStyle={styles.dialog}
@@ -51,6 +60,15 @@ export function IdleWarning() {
       </View>
     </AppModal>
   );
+}
+
+/**
+ * TalkBack and VoiceOver read a dialog or a line only when they reach it: a warning with a time limit
+ * and the end it led to are spoken. In the browser focus moves into the dialog (named by its text) and
+ * the login's line is an alert.
+ */
+function spokenOnPhones(text: string): void {
+  if (Platform.OS !== 'web') announce(text);
 }
 
 const styles = StyleSheet.create({
