@@ -14,8 +14,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: [...root.setupFiles, '<rootDir>/jest/android_setup.ts'],
   transform: { ...android.transform, [SOURCE]: ['babel-jest', { ...babelOptions, caller }] },
-  // The start, the side menu, the forms with photos and their refusals, the calculator, the logouts and the capture
-  // protection; and Android's own tests.
+  // The start, the side menu, the forms with photos and their refusals, the calculator, the logouts, the capture
+  // protection and a refused certificate; and Android's own tests.
   testMatch: [
     '<rootDir>/src/**/*.android.test.ts?(x)',
     ...['splash_screen', 'login', 'register', 'home', 'account', 'plan'].map(
@@ -24,6 +24,7 @@ module.exports = {
     '<rootDir>/src/widgets/upload_image_widget.test.tsx',
     '<rootDir>/src/hooks/use_logout.test.tsx',
     '<rootDir>/src/navigation/screen_layout.test.tsx',
+    '<rootDir>/src/pages/untrusted_service.test.tsx',
   ],
   testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('android')),
 };
