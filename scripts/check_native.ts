@@ -92,8 +92,25 @@ function libraryManifests(cwd: string): string[] {
   return manifests;
 }
 
-/** The release's permissions as the manifest merger leaves them: the app's own and the libraries', less the removed. */
-async function checkAndroidPermissions(project: string, libraries: string[]): Promise<void> {
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+// The launcher is the one way in from other apps: no deep link, share target or open provider.
+const EXPORTED_COMPONENTS = new Set(['.MainActivity']);
+
+/** Components of a manifest that other apps may start or bind. */
+function exportedComponents(manifest: Manifest): string[] {
+  const applications = ((manifest.manifest as Record<string, unknown>).application as Record<string, unknown>[]) ?? [];
+  return applications.flatMap((application) =>
+    COMPONENTS.flatMap((kind) => (application[kind] as ManifestPermission[] | undefined) ?? [])
+      .filter((component) => component.$['android:exported'] === 'true')
+      .map((component) => component.$['android:name']),
+  );
+}
+
+/**
+ * The release's permissions and exported components as the manifest merger leaves them: the app's
+ * own and the libraries', less what the app removes.
+ */
+async function checkMergedManifest(project: string, libraries: string[]): Promise<void> {
   const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -104,8 +121,10 @@ async function checkAndroidPermissions(project: string, libraries: string[]): Pr
     if (permission.$['tools:node'] === 'remove') removed.add(name);
     else held.set(name, 'the app manifest');
   }
+  const exported = new Map(exportedComponents(app).map((name) => [name, 'the app manifest']));
   for (const file of libraries) {
     const library = (await XML.readXMLAsync({ path: file })) as unknown as Manifest;
+    for (const name of exportedComponents(library)) exported.set(name, path.relative(root, fs.realpathSync(file)));
     for (const permission of permissionsOf(library)) {
       const name = permission.$['android:name'];
       if (!held.has(name)) held.set(name, path.relative(root, fs.realpathSync(file)));
@@ -120,6 +139,10 @@ async function checkAndroidPermissions(project: string, libraries: string[]): Pr
   for (const name of ANDROID_PERMISSIONS) {
     check(held.has(name) && !removed.has(name), `Android release does not ask for ${name}`);
   }
+  for (const [name, source] of exported) {
+    check(EXPORTED_COMPONENTS.has(name), `Android release lets other apps start ${name} (from ${source})`);
+  }
+  check(exported.has('.MainActivity'), 'Android release has no launcher activity');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -275,7 +298,7 @@ async function checkGeneratedProjects(): Promise<void> {
       const release = name === 'release';
       await checkAndroidProject(project, release);
       checkIosProject(project, release);
-      if (release) await checkAndroidPermissions(project, libraryManifests(project));
+      if (release) await checkMergedManifest(project, libraryManifests(project));
     } finally {
       fs.rmSync(project, { recursive: true, force: true });
     }
