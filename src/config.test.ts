@@ -1,3 +1,4 @@
+import type * as Config from './config';
 import { baseUrlProblem, configProblem } from './config';
 
 describe('baseUrlProblem', () => {
@@ -42,7 +43,7 @@ describe('baseUrlProblem', () => {
 
 describe('a phone release', () => {
   const loadConfig = (env: Record<string, string>) => {
-    let loaded!: typeof import('./config');
+    let loaded!: typeof Config;
     jest.isolateModules(() => {
       const saved = { ...process.env };
       Object.assign(process.env, env);
