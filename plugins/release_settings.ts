@@ -11,6 +11,9 @@ export function isReleaseBuild(env: Env): boolean {
   return env.SORVANE_RELEASE === '1' || RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
 }
 
+// What the platforms pin: a DNS name (its last label not a number), not an address literal.
+const HOST_NAME = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)*[a-z]([a-z0-9-]*[a-z0-9])?$/;
+
 // A pin is the base64 of a SHA-256 digest of a certificate's public key (SubjectPublicKeyInfo).
 const PIN = /^[A-Za-z0-9+/]{43}=$/;
 
@@ -37,8 +40,9 @@ export function buildSettingsProblems(env: Env): string[] {
   if (pins.length > 0 && new Set(pins).size < 2) {
     problems.push('SORVANE_PIN_SHA256 needs at least two different pins: the key in use and a spare for rotation.');
   }
-  if (pins.length > 0 && parseHttpUrl(env.EXPO_PUBLIC_BASE_URL ?? '')?.protocol !== 'https') {
-    problems.push('SORVANE_PIN_SHA256 is set but EXPO_PUBLIC_BASE_URL is no HTTPS address to pin.');
+  const service = parseHttpUrl(env.EXPO_PUBLIC_BASE_URL ?? '');
+  if (pins.length > 0 && (service?.protocol !== 'https' || !HOST_NAME.test(service.host))) {
+    problems.push('SORVANE_PIN_SHA256 is set but EXPO_PUBLIC_BASE_URL is no HTTPS address with a host name to pin.');
   }
   if (!isReleaseBuild(env)) return problems;
   const url = env.EXPO_PUBLIC_BASE_URL ?? '';

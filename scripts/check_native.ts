@@ -319,6 +319,8 @@ const REFUSED: [settings: Record<string, string>, says: RegExp][] = [
   [{ ...RELEASE_ENV, SORVANE_PIN_SHA256: `${PINS[0]},${PINS[0]}` }, /at least two/],
   [{ ...RELEASE_ENV, SORVANE_PIN_SHA256: `${PINS[0]},c2hhMjU2` }, /not the base64/],
   [{ EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8787/api/', SORVANE_PIN_SHA256: PINS.join() }, /no HTTPS address/],
+  [{ ...RELEASE_ENV, EXPO_PUBLIC_BASE_URL: 'https://127.0.0.1/api/' }, /host name to pin/],
+  [{ ...RELEASE_ENV, EXPO_PUBLIC_BASE_URL: 'https://a&b.example.com/api/' }, /host name to pin/],
 ];
 const ACCEPTED: Record<string, string>[] = [
   {},
