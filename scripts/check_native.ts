@@ -453,7 +453,7 @@ function exportBundles(): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  console.log('native: generating the native projects and bundling Android and iOS (about a minute)…');
+  console.log('native: generating the native projects and bundling Android and iOS (about 40 s)…');
   checkReleaseSettings();
   checkIdentifiersAndSplash();
   await checkGeneratedProjects();
