@@ -247,6 +247,9 @@ async function checkAndroidProject(project: string, release: boolean): Promise<v
       `Android ${kind}: gradle.properties lacks ${key}=${value}`,
     );
   }
+  // The Gradle properties above reach the build through Expo's version catalog.
+  const settings = read(path.join(project, 'android/settings.gradle'));
+  check(settings.includes('useExpoVersionCatalog()'), `Android ${kind}: settings.gradle ignores android.minSdkVersion`);
   const gradle = read(path.join(appDir, 'build.gradle'));
   const releaseType = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes {')));
   const releaseBlock = releaseType.slice(0, releaseType.indexOf('\n        }'));
