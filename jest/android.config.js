@@ -14,8 +14,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: [...root.setupFiles, '<rootDir>/jest/android_setup.ts'],
   transform: { ...android.transform, [SOURCE]: ['babel-jest', { ...babelOptions, caller }] },
-  // The start, the side menu, the forms with photos and their refusals, the calculator, the logouts, autofill and
-  // the idle end; and Android's own tests.
+  // The start, the side menu, the forms with photos and their refusals, the calculator, the logouts, autofill,
+  // the idle end, the capture protection and a refused certificate; and Android's own tests.
   testMatch: [
     '<rootDir>/src/**/*.android.test.ts?(x)',
     ...['splash_screen', 'login', 'register', 'home', 'account', 'plan'].map(
@@ -25,6 +25,8 @@ module.exports = {
     '<rootDir>/src/widgets/autofill.test.tsx',
     '<rootDir>/src/widgets/idle_warning.test.tsx',
     '<rootDir>/src/hooks/use_logout.test.tsx',
+    '<rootDir>/src/navigation/screen_layout.test.tsx',
+    '<rootDir>/src/pages/untrusted_service.test.tsx',
   ],
   testPathIgnorePatterns: root.testPathIgnorePatterns.filter((pattern) => !pattern.includes('android')),
 };

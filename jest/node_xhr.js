@@ -1,11 +1,12 @@
 /**
- * XMLHttpRequest for tests, over node:http, as far as the app uses it: a POST of FormData with
+ * XMLHttpRequest for tests, over node:http and node:https, as far as the app uses it: a POST of FormData with
  * upload progress, an arraybuffer reply, abort. The body is streamed from the form's Blobs, and
  * progress counts bytes handed to the socket, as a browser's does, so a server that stops reading
  * stops the progress.
  */
 const { randomBytes } = require('node:crypto');
 const http = require('node:http');
+const https = require('node:https');
 
 const READ_BYTES = 1024 * 1024;
 
@@ -91,7 +92,7 @@ class NodeXMLHttpRequest extends Target {
     }
     const total = pieces.reduce((sum, piece) => sum + (piece instanceof Blob ? piece.size : piece.length), 0);
     headers['content-length'] = String(total);
-    const request = http.request(this.url, { method: this.method, headers });
+    const request = (this.url.startsWith('https:') ? https : http).request(this.url, { method: this.method, headers });
     this.request = request;
     request.on('error', () => this.finish('error'));
     request.on('response', (res) => {

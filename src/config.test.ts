@@ -1,3 +1,4 @@
+import type * as Config from './config';
 import { baseUrlProblem, configProblem, idleMinutesOf } from './config';
 
 describe('baseUrlProblem', () => {
@@ -55,4 +56,37 @@ describe('idleMinutesOf', () => {
   ])('%s gives %s minutes', (value, minutes) => {
     expect(idleMinutesOf(value)).toBe(minutes);
   });
+});
+
+describe('a phone release', () => {
+  const loadConfig = (env: Record<string, string>) => {
+    let loaded!: typeof Config;
+    jest.isolateModules(() => {
+      const saved = { ...process.env };
+      Object.assign(process.env, env);
+      try {
+        loaded = require('./config');
+      } finally {
+        process.env = saved;
+      }
+    });
+    return loaded;
+  };
+
+  it.each<[Record<string, string>, boolean]>([
+    [{ NODE_ENV: 'production' }, true],
+    [{ NODE_ENV: 'development' }, false],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BASE_URL: 'https://loans.example.com/api/' }, false],
+  ])('with %j refuses to start on loopback: %s', (env, refused) => {
+    const { configProblem } = loadConfig(env);
+    if (refused) expect(configProblem).toBe('服务地址必须使用 HTTPS: http://127.0.0.1:8787/api/');
+    else expect(configProblem).toBeUndefined();
+  });
+
+  it.each(['http://127.0.0.1:8787/api/', 'http://localhost/api/', 'http://loans.example.com/api/'])(
+    'refuses %s where loopback is not allowed',
+    (url) => {
+      expect(baseUrlProblem(url, false)).toBe(`服务地址必须使用 HTTPS: ${url}`);
+    },
+  );
 });

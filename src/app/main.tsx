@@ -20,6 +20,7 @@ import { LoadingHost } from '../widgets/loading_host';
 import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
 import { routes, unnamedScreens } from '../navigation/route_table';
+import { ScreenLayout } from '../navigation/screen_layout';
 import { ROUTE_NAMES, type RootStackParamList } from '../routes';
 import { setForbiddenAction } from '../service/base_client';
 import { FONT_FAMILY, theme } from '../theme';
@@ -118,7 +119,11 @@ export function AppShell<T extends keyof RootStackParamList>({
           linking={webLinking}
           documentTitle={{ formatter: documentTitle }}
         >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false }}
+            screenLayout={ScreenLayout}
+          >
             <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
             {ROUTE_NAMES.map((name) => (
               // One screen per named route; the union of names is too wide for the typed element.

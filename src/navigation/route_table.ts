@@ -40,3 +40,9 @@ export const unnamedScreens = {
   PlanRecordListPage,
   RecordDetailPage,
 } satisfies Partial<Record<RouteName, AnyScreen>>;
+
+/**
+ * The screens that show nothing of a member (no name, photo, number, password or loan). Every other
+ * screen, a new one too, is kept out of screenshots, recordings and the app switcher (screen_layout.tsx).
+ */
+export const capturableScreens: ReadonlySet<RouteName> = new Set<RouteName>(['SplashScreen']);

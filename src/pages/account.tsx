@@ -5,7 +5,6 @@ import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
-import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreenLoading } from '../hooks/with_loading';
@@ -73,7 +72,6 @@ async function storedParts(urls: readonly string[]): Promise<FilePart[]> {
 
 /** The member's profile and membership state; the whole profile is sent again on save. */
 export function Account({ navigation }: ScreenProps<'account'>) {
-  useScreenCaptureProtection();
   const { texts: profile, choices, setChoices, choose, complete } = useProfileForm();
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
   const [level1Status, setLevel1Status] = useState<number>();

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { takeLoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
-import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreenLoading } from '../hooks/with_loading';
 import { prefetchLaterScreens } from '../hooks/later_screens_prefetch';
@@ -33,7 +32,6 @@ async function deviceName(): Promise<string> {
 
 /** Sign-in with the e-mail account and password; the way in to registration. */
 export function Login({ navigation }: ScreenProps<'login'>) {
-  useScreenCaptureProtection();
   // What the screen that sent the member here handed over: the account to fill in, or why the login ended.
   const [handoff] = useState(takeLoginHandoff);
   const [account, setAccount] = useState(handoff.email ?? '');

@@ -7,7 +7,6 @@ import { handToLogin } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
-import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreenLoading } from '../hooks/with_loading';
 import { forgetPickedPhotos } from '../platform/photo_files';
@@ -48,7 +47,6 @@ function takenByLostAttempt(res: ResModel<unknown>, names: readonly string[]): b
 
 /** Opens a new account: the phone number is checked with the service first, then the account is made. */
 export function Register({ navigation }: ScreenProps<'register'>) {
-  useScreenCaptureProtection();
   const { texts: profile, choices, choose, complete } = useProfileForm();
   const passwords = useFields({ password: '', confirmPassword: '' });
   const [avatarPath, setAvatarPath] = useState('');

@@ -5,7 +5,6 @@ import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
-import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
@@ -56,7 +55,6 @@ function withoutPaths(picked: StoredPhotos, sent: ReadonlySet<string>): StoredPh
 
 /** The level-1 verification form: identity, addresses, guarantor, bank account and document photos. */
 export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
-  useScreenCaptureProtection();
   const texts = useFields(EMPTY_TEXTS);
   const [regions, setRegions] = useState(NO_REGIONS);
   const [pickedPaths, setPickedPaths] = useState(NO_PHOTOS);

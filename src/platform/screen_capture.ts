@@ -13,8 +13,8 @@ const SWITCHER_BLUR = 1;
 const quietly = (step: Promise<void>) => void step.catch(() => undefined);
 
 /**
- * No screenshots, recordings or app-switcher pictures while a screen with passwords, identity
- * numbers or document photos holds this: FLAG_SECURE on Android, which also blanks the app
+ * No screenshots, recordings or app-switcher pictures while a screen of the member holds this
+ * (every screen but the splash): FLAG_SECURE on Android, which also blanks the app
  * switcher; on iOS screenshots and recordings are blocked and the app-switcher snapshot is blurred past reading.
  */
 export function protectScreen(holder: string): void {
