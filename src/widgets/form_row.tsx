@@ -97,6 +97,7 @@ export function OutlinedInput({
   secure = false,
   hintColor = FIELD_HINT_GREY,
   onSubmit,
+  readOnly = false,
   testID,
   ref,
 }: {
@@ -105,6 +106,8 @@ export function OutlinedInput({
   hint: string;
   secure?: boolean;
   hintColor?: string;
+  /** Shown and focusable, but takes no typing (a form that cannot be saved now). */
+  readOnly?: boolean;
   /** What the keyboard's enter key does here: the form's own button, so keys alone can send it. */
   onSubmit?: () => void;
   testID?: string;
@@ -123,6 +126,7 @@ export function OutlinedInput({
       placeholder={hint}
       placeholderTextColor={hintColor}
       secureTextEntry={secure}
+      editable={!readOnly}
       onSubmitEditing={onSubmit}
       returnKeyType={onSubmit ? 'go' : undefined}
       autoCapitalize="none"
