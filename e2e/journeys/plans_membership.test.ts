@@ -86,12 +86,19 @@ test('"返回" of the verification opened from a plan returns to the one home, w
     await page.goto(j.origin);
     await login(page, member.email, member.password);
     await openPlan(page, plan.id);
+    await visible(page, 'plan.submit').click();
+    const toast = page.getByTestId('toast').filter({ hasText: '请勾选同意，代表确认以上资讯' });
+    await toast.waitFor({ timeout: WAIT_MS });
+    const toastAt = Date.now();
     await visible(page, 'plan.agree').click();
     await visible(page, 'plan.submit').click();
     await opaque(page, 'plan.dialog');
     await visible(page, 'plan.dialog.verify').click();
     await shown(page, 'verify_level1');
     await settled(page);
+    // The plan's toast may follow it here, for no longer than its three seconds (and the slide away).
+    await page.waitForTimeout(Math.max(0, toastAt + 3800 - Date.now()));
+    assert.equal(await toast.count(), 0, 'the toast of the plan has gone');
 
     const back = visible(page, 'verify.back');
     await back.scrollIntoViewIfNeeded();
