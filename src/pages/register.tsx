@@ -92,9 +92,8 @@ export function Register({ navigation }: ScreenProps<'register'>) {
       const check = await registerCheckPhone(phoneCountryCode, phoneNumber);
       if (check.error !== undefined) {
         // Right after a lost answer the phone check is the first to find the new account.
-        fieldErrors.show(check);
-        if (sameAsLost && refusesAll(check, ['phone_number'])) setMayBeRegistered(true);
-        return;
+        if (sameAsLost && refusesAll(check, ['phone_number'])) return setMayBeRegistered(true);
+        return fieldErrors.show(check);
       }
       const fields = { ...filled.fields, password: passwords.values.password };
       const res = await register(fields, avatar, []);
