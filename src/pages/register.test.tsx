@@ -246,12 +246,12 @@ describe('registration screen', () => {
     expect(isLoadingVisible()).toBe(false);
     held.release();
 
-    // A second try right after finds the phone taken, by the lost attempt: the same advice beside the refusal.
+    // A second try right after finds the phone taken, by the lost attempt: the same advice, not the refusal.
     service.answer('user/register-check-phone', json({ errors: { phone_number: ['该手机号码已被使用'] } }, 422));
     fireEvent.press(screen.getByTestId('register.submit'));
     await waitFor(() => expect(service.calls('user/register-check-phone')).toHaveLength(2));
     expect(await screen.findByText('可能已注册成功，请尝试登录')).toBeTruthy();
-    expect(screen.getByTestId('register.phoneNumber.error')).toHaveTextContent('该手机号码已被使用');
+    expect(screen.queryByTestId('register.phoneNumber.error')).toBeNull();
 
     fireEvent.press(screen.getByTestId('register.goLogin'));
     await waitFor(() => expect(app.stack()).toEqual(['login']));
