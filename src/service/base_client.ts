@@ -150,6 +150,7 @@ class TransportFailure extends Error {
   }
 }
 
+/** A refused redirect is its own failure; anything else is the network's, or why we stopped the flight. */
 function faultOf(error: unknown, flight: Flight): Fault {
   return error instanceof RedirectRefused ? 'redirect' : (flight.stopped ?? 'network');
 }
