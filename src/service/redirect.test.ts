@@ -1,6 +1,7 @@
 import { Method, ReqModel, request } from './base_client';
 import type { FilePart } from '../platform/file_part';
 import { ss } from './log';
+import { redirectOf } from './redirect';
 import { startLocalServer, withLocalServer, type LocalServer } from './testing/local_server';
 
 const server = withLocalServer({ token: 'member-token' });
@@ -95,5 +96,21 @@ describe('an upload that XMLHttpRequest redirected by itself', () => {
     const res = await request(new ReqModel({ url: 'user/verify-level1', method: Method.multipart, files: [photo()] }));
     expect(res.error).toBeUndefined();
     expect(res.data?.status).toBe(200);
+  });
+});
+
+describe('redirectOf, for replies the platform may have followed by itself (fetch on the phones)', () => {
+  const asked = 'https://loans.example.com/api/user/orders?start_date=2025-01-01';
+  it.each<[string, { status: number; finalUrl: string; type?: string }, boolean]>([
+    ['the reply of the address asked', { status: 200, finalUrl: asked }, false],
+    ['no final address known', { status: 200, finalUrl: '' }, false],
+    ['the same address written otherwise', { status: 200, finalUrl: asked.replace('.com/', '.com:443/') }, false],
+    ['a 3xx itself', { status: 307, finalUrl: asked }, true],
+    ["the browser's opaque stand-in for one", { status: 0, finalUrl: asked, type: 'opaqueredirect' }, true],
+    ['a 200 from another path', { status: 200, finalUrl: 'https://loans.example.com/api/v2/user/orders' }, true],
+    ['a 200 from another host', { status: 200, finalUrl: asked.replace('loans.', 'other.') }, true],
+    ['a 200 after an http hop', { status: 200, finalUrl: asked.replace('https:', 'http:') }, true],
+  ])('%s: refused %p', (_name, reply, refused) => {
+    expect(redirectOf(asked, reply) !== undefined).toBe(refused);
   });
 });
