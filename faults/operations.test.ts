@@ -1,7 +1,7 @@
 // The app shell hands the transport its 403 action.
 import '../src/app/main';
 import { isLoadingVisible, showLoading, dismissLoading } from '../src/platform/loading';
-import { session, transportSettings, type ResModel } from '../src/service/base_client';
+import { Method, session, transportSettings, type ResModel } from '../src/service/base_client';
 import { displayText, type JsonValue } from '../src/service/json';
 import { ss } from '../src/service/log';
 import { closedPort } from '../src/service/testing/local_server';
@@ -208,6 +208,45 @@ describe.each(FAULTS)('$name', ({ fault, check, overlayShown, forgetsSession }) 
     },
     20_000,
   );
+});
+
+describe('a redirect, never followed into a success', () => {
+  const REDIRECT = { error: '服务地址有误或已迁移，请求未完成', fault: 'redirect' };
+  let elsewhere: FaultServer;
+  beforeAll(async () => {
+    elsewhere = await startFaultServer();
+  });
+  afterAll(() => elsewhere.close());
+
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    (['same server', 'another origin'] as const).map((where) => ({ status, where })),
+  );
+
+  describe.each(cases)('$status to $where', ({ status, where }) => {
+    test.each(OPERATIONS)(
+      '$name',
+      async (op) => {
+        const target = where === 'same server' ? server : elsewhere;
+        // Whoever is reached at the new address says yes: only the transport stands between that and a success.
+        const moved: Fault = { kind: 'reply', status: 200, body: op.valid('moved'), contentType: JSON_TYPE };
+        const redirect: Fault = { kind: 'reply', status, headers: { location: `${target.baseUrl}moved/${op.name}` } };
+        server.script((path) => (path.startsWith('moved/') ? moved : redirect));
+        if (target !== server) elsewhere.script(moved);
+        const lines = logLines();
+
+        const { res, thrown } = await settle(op);
+
+        expect(thrown).toBeUndefined();
+        expect(res).toEqual(REDIRECT);
+        expect(logLines() - lines).toBe(2);
+        expect(lastLines(1)[0]).toMatch(/^error \S+: RedirectRefused: /);
+        // fetch stops at the 3xx; XMLHttpRequest follows by itself, and the app sends nothing again.
+        const followed = op.method === Method.multipart ? 1 : 0;
+        expect(server.seen.length + (target === server ? 0 : elsewhere.seen.length)).toBe(1 + followed);
+      },
+      20_000,
+    );
+  });
 });
 
 describe('a stalled reply, on the test clock', () => {

@@ -2,13 +2,16 @@
  * XMLHttpRequest for tests, over node:http and node:https, as far as the app uses it: a POST of FormData with
  * upload progress, an arraybuffer reply, abort. The body is streamed from the form's Blobs, and
  * progress counts bytes handed to the socket, as a browser's does, so a server that stops reading
- * stops the progress.
+ * stops the progress. Redirects are followed as a browser follows them (307 and 308 send the body
+ * again, 301, 302 and 303 turn a POST into a bodiless GET), and `responseURL` is the last address.
  */
 const { randomBytes } = require('node:crypto');
 const http = require('node:http');
 const https = require('node:https');
 
 const READ_BYTES = 1024 * 1024;
+const REDIRECTS = [301, 302, 303, 307, 308];
+const MAX_REDIRECTS = 20;
 
 class Target {
   constructor() {
@@ -33,6 +36,7 @@ class NodeXMLHttpRequest extends Target {
     this.upload = new Target();
     this.readyState = 0;
     this.status = 0;
+    this.responseURL = '';
     this.response = null;
     this.responseType = '';
     this.requestHeaders = {};
@@ -77,10 +81,10 @@ class NodeXMLHttpRequest extends Target {
   }
 
   send(body) {
-    void this.start(body).catch(() => this.finish('error'));
+    void this.start(body, this.method, this.url, 0).catch(() => this.finish('error'));
   }
 
-  async start(body) {
+  async start(body, method, url, redirects) {
     const headers = { ...this.requestHeaders };
     let pieces = [];
     if (body instanceof FormData) {
@@ -92,17 +96,28 @@ class NodeXMLHttpRequest extends Target {
     }
     const total = pieces.reduce((sum, piece) => sum + (piece instanceof Blob ? piece.size : piece.length), 0);
     headers['content-length'] = String(total);
-    const request = (this.url.startsWith('https:') ? https : http).request(this.url, { method: this.method, headers });
+    const request = (url.startsWith('https:') ? https : http).request(url, { method, headers });
     this.request = request;
     request.on('error', () => this.finish('error'));
     request.on('response', (res) => {
+      const status = res.statusCode ?? 0;
+      if (REDIRECTS.includes(status) && res.headers.location !== undefined) {
+        res.resume();
+        if (redirects >= MAX_REDIRECTS) return this.finish('error');
+        const next = new URL(res.headers.location, url).href;
+        const keep = status === 307 || status === 308;
+        const nextMethod = keep ? method : 'GET';
+        void this.start(keep ? body : null, nextMethod, next, redirects + 1).catch(() => this.finish('error'));
+        return;
+      }
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('error', () => this.finish('error'));
       res.on('aborted', () => this.finish('error'));
       res.on('end', () => {
         if (this.done) return;
-        this.status = res.statusCode ?? 0;
+        this.status = status;
+        this.responseURL = url;
         this.responseHeaders = res.headers;
         const all = Buffer.concat(chunks);
         const buffer = all.buffer.slice(all.byteOffset, all.byteOffset + all.length);

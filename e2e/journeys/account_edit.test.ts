@@ -96,3 +96,33 @@ test('a member edits the profile and saves: the stored avatar and the birthday s
     await j.close();
   }
 });
+
+test('a member under review sees the profile as it stands, with the reason it cannot be changed', async () => {
+  const j = await startJourney('account_under_review');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir, first_name: '小明', level1Status: 0 });
+    const { page } = j;
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+    await openMenuEntry(page, '帐户设定');
+    const firstName = await shown(page, 'account.firstName');
+    await settled(page);
+    assert.equal(await (await shown(page, 'account.readOnly')).innerText(), '认证审核中，资料暂时无法修改');
+    assert.equal(await firstName.inputValue(), '小明');
+    // Typing changes nothing, and no menu or photo picker offers a change that could never be saved.
+    await firstName.click();
+    await page.keyboard.type('改');
+    assert.equal(await firstName.inputValue(), '小明');
+    assert.equal(await visible(page, 'account.sex').inputValue(), '男');
+    assert.equal(await visible(page, 'account.sex.menu-1').count(), 0);
+    assert.equal(await visible(page, 'account.avatar').count(), 0);
+    await shown(page, 'account.avatar.preview');
+    assert.deepEqual(
+      await Promise.all(['account.logout', 'account.save', 'account.upgrade'].map((id) => visible(page, id).count())),
+      [1, 0, 0],
+    );
+    await j.shot('under-review');
+  } finally {
+    await j.close();
+  }
+});

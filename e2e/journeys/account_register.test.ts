@@ -95,8 +95,67 @@ test('a newcomer registers with an avatar: a taken phone keeps the form, a free 
     assert.ok(user.avatar, 'an avatar is stored');
     assert.deepEqual(fs.readFileSync(path.join(j.uploadDir, user.avatar)), avatar.buffer);
 
+    // The login asks for the account just made.
+    assert.equal(await visible(page, 'login.account').inputValue(), EMAIL);
+    assert.equal(await visible(page, 'login.password').inputValue(), '');
     await login(page, EMAIL, PASSWORD);
     await j.shot('home');
+    // Home is the only screen: nothing to go back to, and the browser's Back brings no login over the session.
+    assert.equal(await visible(page, 'appbar.back').count(), 0);
+    // The entry before holds the registration (as a login since): it opens home while the member is logged in.
+    await page.goBack({ waitUntil: 'commit' });
+    await shown(page, 'home');
+    assert.equal(await visible(page, 'login').count(), 0);
+    assert.ok(page.url().startsWith(j.origin), 'still in the app');
+    await page.goForward({ waitUntil: 'commit' });
+    await shown(page, 'home');
+    assert.equal(await visible(page, 'login').count(), 0);
+    await j.shot('back-stays-home');
+  } finally {
+    await j.close();
+  }
+});
+
+test('one tap that the browser sends twice: refused as taken, the member is offered the login with the e-mail filled in', async () => {
+  const j = await startJourney('account_register_twice');
+  try {
+    const { page } = j;
+    // The connection drops after the first send and the browser sends the form again by itself.
+    await page.route('**/api/user/register', async (route) => {
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    await page.goto(j.origin);
+    await (await shown(page, 'login.register', 15_000)).click();
+    await pickPhoto(page, 'register.avatar', photoFile('avatar.png', [255, 236, 210], [230, 90, 40]));
+    await fillAll(page, {
+      'register.lastName': '李',
+      'register.firstName': '小红',
+      'register.email': EMAIL,
+      'register.password': PASSWORD,
+      'register.confirmPassword': PASSWORD,
+      'register.birthday': '1995-03-08',
+      'register.phoneCountryCode': '86',
+      'register.phoneNumber': FREE_PHONE,
+    });
+    await chooseItem(page, 'register.sex', '1');
+    await chooseItem(page, 'register.occupation', '2');
+    await visible(page, 'register.submit').click();
+
+    const notice = await shown(page, 'register.mayBeRegistered');
+    assert.match(await notice.innerText(), /可能已注册成功，请尝试登录/);
+    // The service's words stay under their fields.
+    await shown(page, 'register.email.error');
+    await shown(page, 'register.phoneNumber.error');
+    await settled(page);
+    await notice.scrollIntoViewIfNeeded();
+    await j.shot('maybe-registered');
+    assert.ok(findUserByEmail(j.db, EMAIL), 'the first send made the account');
+
+    await visible(page, 'register.goLogin').click();
+    assert.equal(await (await shown(page, 'login.account')).inputValue(), EMAIL);
+    await login(page, EMAIL, PASSWORD);
+    assert.equal(await visible(page, 'appbar.back').count(), 0);
   } finally {
     await j.close();
   }

@@ -42,7 +42,10 @@ test('an ordinary member is sent to the upgrade, and back from it finds the plan
     assert.equal(await visible(page, 'plan.dialog').count(), 0);
     await j.shot('not-agreed');
 
-    await visible(page, 'plan.agree').click();
+    // The toast takes no tap: "我同意" answers at once, while the toast is still up.
+    await visible(page, 'plan.agree').click({ timeout: 1000 });
+    assert.equal(await visible(page, 'plan.agree').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('toast').filter({ hasText: '请勾选同意' }).count(), 1, 'still shown');
     await visible(page, 'plan.submit').click();
     const dialog = await opaque(page, 'plan.dialog');
     assert.match(await dialog.innerText(), /请先升级为白金会员/);
@@ -69,6 +72,45 @@ test('an ordinary member is sent to the upgrade, and back from it finds the plan
     assert.equal(await textOf(page, 'plan.monthly'), '$586.39');
     await j.shot('back-on-plan');
     assert.equal((j.db.prepare('SELECT COUNT(*) AS n FROM applications').get() as { n: number }).n, 0);
+  } finally {
+    await j.close();
+  }
+});
+
+test('"返回" of the verification opened from a plan returns to the one home, with nothing to go back to', async () => {
+  const j = await startJourney('plans_membership_back_home');
+  try {
+    const { page } = j;
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const plan = seededPlan(j.db, '安居装修贷');
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+    await openPlan(page, plan.id);
+    await visible(page, 'plan.submit').click();
+    const toast = page.getByTestId('toast').filter({ hasText: '请勾选同意，代表确认以上资讯' });
+    await toast.waitFor({ timeout: WAIT_MS });
+    const toastAt = Date.now();
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    await opaque(page, 'plan.dialog');
+    await visible(page, 'plan.dialog.verify').click();
+    await shown(page, 'verify_level1');
+    await settled(page);
+    // The plan's toast may follow it here, for no longer than its three seconds (and the slide away).
+    await page.waitForTimeout(Math.max(0, toastAt + 3800 - Date.now()));
+    assert.equal(await toast.count(), 0, 'the toast of the plan has gone');
+
+    const back = visible(page, 'verify.back');
+    await back.scrollIntoViewIfNeeded();
+    await back.click();
+    await shown(page, 'home');
+    await settled(page);
+    await j.shot('home-again');
+    // One home, the first: no back arrow on it, and the screens it covered are gone.
+    assert.equal(await visible(page, 'appbar.back').count(), 0);
+    assert.equal(await page.getByTestId('home').count(), 1);
+    assert.equal(await page.getByTestId('plan.amount').count(), 0);
+    assert.equal(await page.getByTestId('verify_level1').count(), 0);
   } finally {
     await j.close();
   }

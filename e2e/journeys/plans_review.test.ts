@@ -100,11 +100,13 @@ test('the admin reviews the applications: the records show the verdicts, the sum
       `贷款编号 ${homeOrder.order_number}`,
       '申贷日期 2025-09-01',
       '借贷金额 $475 *36个月',
+      '借款本金 $14400.00',
     ]);
     assert.deepEqual(await linesOf(page, 'record.box.1'), [
       `贷款编号 ${smallOrder.order_number}`,
       '申贷日期 2025-06-15',
       '借贷金额 $933.33 *12个月',
+      '借款本金 $10000.00',
     ]);
     assert.equal(await visible(page, 'record.box.2').count(), 0);
     await j.shot('summary');
@@ -116,6 +118,7 @@ test('the admin reviews the applications: the records show the verdicts, the sum
           'detail.number': smallOrder.order_number,
           'detail.date': '2025-06-15',
           'detail.total': '$11199.96',
+          'detail.principal': '$10000.00',
           'detail.monthly': '$933.33',
           'detail.times': '*12 期',
           'detail.rate': '12',
@@ -129,6 +132,7 @@ test('the admin reviews the applications: the records show the verdicts, the sum
           'detail.number': homeOrder.order_number,
           'detail.date': '2025-09-01',
           'detail.total': '$17100.00',
+          'detail.principal': '$14400.00',
           'detail.monthly': '$475',
           'detail.times': '*36 期',
           'detail.rate': '18.75',
@@ -148,6 +152,28 @@ test('the admin reviews the applications: the records show the verdicts, the sum
       await visible(page, 'appbar.back').click();
       await shown(page, 'plan_record');
     }
+
+    // A service whose orders carry no amount: the screens as they always were, nothing missing.
+    await page.route('**/api/user/orders*', async (route) => {
+      const reply = await route.fetch();
+      const orders = (await reply.json()) as Record<string, unknown>[];
+      await route.fulfill({ response: reply, json: orders.map(({ amount: _amount, ...rest }) => rest) });
+    });
+    await visible(page, 'appbar.back').click();
+    await openHomeTile(page, '帐户资讯');
+    await shown(page, 'record.box.1');
+    await settled(page);
+    assert.deepEqual(await linesOf(page, 'record.box.1'), [
+      `贷款编号 ${smallOrder.order_number}`,
+      '申贷日期 2025-06-15',
+      '借贷金额 $933.33 *12个月',
+    ]);
+    await visible(page, 'record.order.1').click();
+    await shown(page, 'detail.total');
+    await settled(page);
+    assert.equal(await textOf(page, 'detail.monthly'), '$933.33');
+    assert.equal(await visible(page, 'detail.principal').count(), 0);
+    await j.shot('detail-without-amount');
   } finally {
     await j.close();
   }

@@ -23,7 +23,10 @@ export function jumpToEnd(page: Page, listTestId: string, prefix: string): Promi
   );
 }
 
-/** The list stands at its end with the entry `testId` wholly inside its visible part. */
+/**
+ * The list stands at its end with the entry `testId` wholly inside its visible part, or, where the
+ * entry and what follows it are taller than that part (a narrow window), with as much of it as fits.
+ */
 export function waitForEndShowing(page: Page, listTestId: string, testId: string): Promise<unknown> {
   return page.waitForFunction(
     ([listId, entryId]) => {
@@ -33,7 +36,8 @@ export function waitForEndShowing(page: Page, listTestId: string, testId: string
       const frame = list.getBoundingClientRect();
       const b = entry.getBoundingClientRect();
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      return atEnd && b.top >= frame.top - 1 && b.bottom <= frame.bottom + 1;
+      const fits = b.height + (frame.bottom - b.bottom) <= frame.height + 1;
+      return atEnd && b.bottom <= frame.bottom + 1 && (b.top >= frame.top - 1 || !fits);
     },
     [listTestId, testId],
     { timeout: WAIT_MS },

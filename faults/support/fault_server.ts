@@ -9,6 +9,8 @@ export type Fault =
       status: number;
       body?: string | Buffer;
       contentType?: string;
+      /** Further reply headers, such as a redirect's Location. */
+      headers?: Record<string, string>;
       after?: Promise<unknown>;
       /** Only for the stall detectors, whose subject is time. */
       delayMs?: number;
@@ -100,8 +102,14 @@ function readThenStop(
   req.on('close', () => paused.delete(readOn));
 }
 
-function answer(res: ServerResponse, status: number, body: string | Buffer, contentType?: string): void {
-  res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+function answer(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType?: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, contentType ? { ...headers, 'content-type': contentType } : headers);
   res.end(body);
 }
 
@@ -137,7 +145,7 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
         case 'reply':
           if (fault.after) await fault.after;
           if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-          if (!res.destroyed) answer(res, fault.status, fault.body ?? '', fault.contentType);
+          if (!res.destroyed) answer(res, fault.status, fault.body ?? '', fault.contentType, fault.headers);
           break;
         case 'reset':
           // Promise more than we send, so the client is mid-body when the socket dies.

@@ -1,6 +1,7 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../routes';
+import { session } from '../service/base_client';
 
 /** One readable path per screen. Parameters never go into the address: it is kept in the browser's history. */
 const SCREEN_PATHS = {
@@ -24,7 +25,8 @@ type LinkedState = Parameters<NonNullable<LinkingOptions<RootStackParamList>['ge
 /**
  * Browser history for the stack: a push adds an entry, Back and Forward move through the screens
  * of this run, whose navigation states React Navigation keeps in memory. An entry without such a
- * state (one from before a reload or a logout) holds nothing of a member: it opens the login screen.
+ * state (one from before a reload, a login or a logout) holds nothing of a member: it opens the
+ * login screen, or home while a member is logged in (never a login over a live session).
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -33,7 +35,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
     const name = findFocusedRoute(state)?.name as RouteName | undefined;
     return `/${name === undefined ? '' : SCREEN_PATHS[name]}`;
   },
-  getStateFromPath: () => ({ routes: [{ name: 'login' }] }),
+  getStateFromPath: () => ({ routes: [{ name: session.authToken === '' ? 'login' : 'home' }] }),
   // Never a navigate action from an address: always the login screen alone.
   getActionFromState: () => undefined,
 };

@@ -85,6 +85,44 @@ describe('account settings screen', () => {
     expect(buttons()).toEqual(ids);
   });
 
+  test.each([
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('status %p: the form is read-only with its reason when there is no "储存" (%p)', async (status, readOnly) => {
+    service.answer('user/me', json(member({ level1_verify_status: status })));
+    await open();
+    expect(screen.queryByText('认证审核中，资料暂时无法修改') !== null).toBe(readOnly);
+    for (const name of ['lastName', 'email', 'phoneNumber', 'company']) {
+      expect(field(name).props.editable).toBe(!readOnly);
+    }
+    // The values stay in view; the choices as their texts, with no menu to open, and no photo to pick.
+    expect(field('lastName').props.value).toBe('林');
+    if (readOnly) {
+      expect(field('sex').props.value).toBe('女');
+      expect(field('occupation').props.value).toBe('专业人员');
+      expect(screen.queryByTestId('account.avatar')).toBeNull();
+      expect(screen.getByTestId('account.avatar.preview')).toBeTruthy();
+    } else {
+      expect(screen.getByRole('button', { name: '性别，女' })).toBeTruthy();
+      expect(screen.getByTestId('account.avatar')).toBeTruthy();
+    }
+  });
+
+  test('a save that the platform redirected reads as a failure, never "储存成功"', async () => {
+    await open();
+    service.answer('user/update', { status: 308, headers: { location: `${service.server.baseUrl}elsewhere` } });
+    service.answer('elsewhere', { status: 200 });
+    fireEvent.changeText(field('company'), '新公司');
+    fireEvent.changeText(field('lastName'), '王');
+    save();
+    expect(await screen.findByText('服务地址有误或已迁移，请求未完成')).toBeTruthy();
+    expect(screen.queryByText('储存成功')).toBeNull();
+    expect(service.paths()).toContain('POST elsewhere');
+    expect(field('lastName').props.value).toBe('王');
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+  });
+
   test('before the member arrives: no label, no buttons chosen by a status not yet known', async () => {
     const reply = holdReply(json(member({ level1_verify_status: 0 })));
     service.answer('user/me', reply.answer);

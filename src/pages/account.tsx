@@ -17,6 +17,8 @@ import { pickedPhotoPart, urlToHttpMultipartFile } from '../service/photo_parts'
 import { toUtcYYYYMMDD } from '../utils/date';
 import { disKey } from '../utils/ui_utils';
 import { TextToast } from '../platform/toast';
+import { TEXT_GREY } from '../theme';
+import { Text } from '../widgets/app_text';
 import { AvatarBlock } from '../widgets/avatar_block';
 import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
@@ -33,6 +35,9 @@ import {
 import { WhiteCard } from '../widgets/white_card';
 
 export type AccountButton = '登出' | '储存' | '升级会员';
+
+/** Why a member under review cannot change the form: there is no "储存" to keep a change. */
+export const UNDER_REVIEW_NOTICE = '认证审核中，资料暂时无法修改';
 
 /** Which buttons a member sees: under review only logs out; a platinum member cannot upgrade again. */
 export function accountButtons(level1Status: number | undefined): AccountButton[] {
@@ -136,6 +141,8 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   });
 
   const onLogout = useLogout();
+  // Without "储存" an edit could never be kept: the form is shown as it stands.
+  const readOnly = !accountButtons(level1Status).includes('储存');
 
   const actions: Record<AccountButton, () => void> = {
     登出: () => void onLogout(),
@@ -157,6 +164,11 @@ export function Account({ navigation }: ScreenProps<'account'>) {
       {user ? (
         <WhiteCard>
           <MemberStatusRow label={memberLabel} user={user} />
+          {readOnly ? (
+            <Text style={styles.notice} testID="account.readOnly">
+              {UNDER_REVIEW_NOTICE}
+            </Text>
+          ) : null}
           <AvatarBlock
             path={avatarPath}
             url={avatarUrl}
@@ -166,6 +178,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
               setChanged(true);
             }}
             error={fieldErrors.errors.avatar}
+            readOnly={readOnly}
             testID="account.avatar"
           />
           <ProfileForm
@@ -177,6 +190,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
               setChanged(true);
             }}
             fieldErrors={fieldErrors}
+            readOnly={readOnly}
             testID="account"
           />
           <View style={styles.buttons}>
@@ -193,5 +207,6 @@ export function Account({ navigation }: ScreenProps<'account'>) {
 
 const styles = StyleSheet.create({
   buttons: { alignItems: 'center', gap: 12, marginTop: 8 },
+  notice: { color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
   tail: { height: 100 },
 });

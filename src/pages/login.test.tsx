@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../hooks/navigator_key';
 import { isLoadingVisible } from '../platform/loading';
 import { session } from '../service/base_client';
 import * as device from '../utils/device';
@@ -164,6 +166,21 @@ describe('login screen', () => {
     fill('lin', 'pw');
     expect(await screen.findByText('请填写有效的信箱')).toBeTruthy();
     expect(screen.queryByText(/\{email/)).toBeNull();
+  });
+
+  test('a login with screens beneath it (registration made it again) leaves home alone, with no back button', async () => {
+    const app = renderApp('login');
+    fireEvent.press(screen.getByTestId('login.register'));
+    await waitFor(() => expect(app.stack()).toEqual(['login', 'register']));
+    // What a registration does on success.
+    act(() => navigatorKey.dispatch(StackActions.replace('login')));
+    await waitFor(() => expect(app.stack()).toEqual(['login', 'login']));
+    fireEvent.changeText(screen.getByTestId('login.account'), 'lin@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(app.stack()).toEqual(['home']));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('appbar.back')).toBeNull();
   });
 
   test('"会员注册" pushes registration on top of login', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { enterAtHome } from '../hooks/go_home';
 import { takeLoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -42,7 +43,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
 
   const loadCurrentUser = async () => {
     const res = await loading(() => current());
-    if (res.error === undefined && isAlive()) navigation.replace('home');
+    if (res.error === undefined && isAlive()) enterAtHome(navigation);
   };
 
   const _login = useSingleFlight(async () => {

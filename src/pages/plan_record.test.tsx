@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const ORDERS =
-  '[{"order_number":"SV20250001","created_at":"2025-12-31T23:30:00","monthly_payment":933.33,"installment_number":12,"interest_rate":"12"},' +
+  '[{"order_number":"SV20250001","created_at":"2025-12-31T23:30:00","monthly_payment":933.33,"installment_number":12,"interest_rate":"12","amount":10000},' +
   '{"order_number":"SV20250002","monthly_payment":1000.0,"installment_number":6,"interest_rate":"6.50"}]';
 
 function answers(more: Record<string, Answer> = {}): Record<string, Answer> {
@@ -67,7 +67,13 @@ describe('loan record summary', () => {
     expect(screen.getByText('会员帐号\u3000lin@example.com')).toBeTruthy();
     expect(screen.getByText('贷款纪录')).toBeTruthy();
     // Late on 31 December is still 31 December, as the application record list shows it.
-    expect(lines(0)).toEqual(['贷款编号 SV20250001', '申贷日期 2025-12-31', '借贷金额 $933.33 *12个月']);
+    // The principal where the service gives it, beside the monthly payment; without it, nothing new.
+    expect(lines(0)).toEqual([
+      '贷款编号 SV20250001',
+      '申贷日期 2025-12-31',
+      '借贷金额 $933.33 *12个月',
+      '借款本金 $10000.00',
+    ]);
     // A real number written with its point keeps it; an absent date is empty.
     expect(lines(1)).toEqual(['贷款编号 SV20250002', '申贷日期 ', '借贷金额 $1000.0 *6个月']);
     expect(screen.queryByTestId('record.box.2')).toBeNull();

@@ -11,7 +11,7 @@ import { FAULT_TEXTS } from '../service/failure';
 import { displayText, isJsonObject, type JsonObject } from '../service/json';
 import { debugLog } from '../service/log';
 import { ACCENT, HINT_GREY, TEXT_GREY } from '../theme';
-import { orderDate } from '../utils/order_figures';
+import { orderDate, principalText } from '../utils/order_figures';
 import { LoadFailed } from '../widgets/load_failed';
 import { PageList } from '../widgets/page_list';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -67,6 +67,7 @@ export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
 }
 
 function OrderBox({ order, index, onOpen }: { order: JsonObject; index: number; onOpen: () => void }) {
+  const principal = principalText(order.amount);
   return (
     <View style={styles.order} testID={`record.box.${index}`}>
       <Text style={styles.line}>{`贷款编号 ${displayText(order.order_number)}`}</Text>
@@ -75,6 +76,9 @@ function OrderBox({ order, index, onOpen }: { order: JsonObject; index: number; 
       <Text style={styles.amount}>
         {`借贷金额 $${displayText(order.monthly_payment)} *${displayText(order.installment_number)}个月`}
       </Text>
+      {principal === undefined ? null : (
+        <Text style={styles.line} testID={`record.principal.${index}`}>{`借款本金 ${principal}`}</Text>
+      )}
       <Pressable
         onPress={onOpen}
         role="button"

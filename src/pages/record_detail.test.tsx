@@ -43,6 +43,19 @@ describe('record detail', () => {
     ).toEqual(['SV20250001', '2025-03-01', '$12000.00', '$1000', '*12 期', '8', '14.45%', '12 期']);
     expect(screen.getByText('%')).toBeTruthy();
     expect(screen.getByText(RATE_NOTE)).toBeTruthy();
+    expect(screen.queryByText('借款本金')).toBeNull();
+  });
+
+  test.each([
+    ['10000', '$10000.00'],
+    ['9999.5', '$9999.50'],
+  ])('an order with amount %s shows the principal %s beside the monthly payment', async (amount, shown) => {
+    await openDetail(
+      `{"order_number":"SV1","monthly_payment":933.33,"installment_number":12,"interest_rate":"12","amount":${amount}}`,
+    );
+    expect(screen.getByText('借款本金')).toBeTruthy();
+    expect(screen.getByTestId('detail.principal').props.children).toBe(shown);
+    expect(screen.getByTestId('detail.monthly').props.children).toBe('$933.33');
   });
 
   test.each([

@@ -9,7 +9,7 @@ import { planRecordList } from '../service/api/plan';
 import { displayText } from '../service/json';
 import { ACCENT, HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { annualisedRateText } from '../utils/loan_cost';
-import { orderDate, orderRateText, totalCost } from '../utils/order_figures';
+import { orderDate, orderRateText, principalText, totalCost } from '../utils/order_figures';
 import { installmentTerms } from '../utils/repayment';
 import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
@@ -34,6 +34,7 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   });
 
   const count = displayText(order.installment_number);
+  const principal = principalText(order.amount);
   return (
     <PageScaffold testID="record_detail">
       <Heading text="帐户资讯" />
@@ -57,6 +58,14 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
             </Text>
           </GreyBox>
           <GreyBox>
+            {principal === undefined ? null : (
+              <>
+                <Row label="借款本金" testID="detail.principal">
+                  {principal}
+                </Row>
+                <View style={styles.divider} />
+              </>
+            )}
             <View style={styles.row}>
               <Text style={styles.label}>已借款</Text>
               <Text style={styles.value} testID="detail.monthly">

@@ -156,7 +156,9 @@ describe('registration screen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['login']));
     // The avatar sent is the service's now: its picked copy goes with the screen.
     expect(copyLeft('avatar-2.jpg')).toBe(false);
-    expect(screen.getByTestId('login.account').props.value).toBe('');
+    // The login asks for the account just made.
+    expect(screen.getByTestId('login.account').props.value).toBe('Lin@Example.com');
+    expect(screen.getByTestId('login.password').props.value).toBe('');
     const [check] = service.calls('user/register-check-phone');
     // "86" is a hint, not a value: the empty country code goes out empty.
     expect(formFields(check)).toEqual([
@@ -255,6 +257,23 @@ describe('registration screen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['login']));
     expect(screen.getByTestId('login.account').props.value).toBe('Lin@Example.com');
     expect(screen.getByTestId('login.password').props.value).toBe('');
+  });
+
+  test.each([
+    ['e-mail and phone both taken', { email: ['该信箱已被注册'], phone_number: ['该手机号码已被使用'] }, true],
+    ['only the e-mail taken', { email: ['该信箱已被注册'] }, false],
+  ])('%s: the field messages, and the way to the login when both are', async (_case, errors, offered) => {
+    service.answer('user/register', json({ errors }, 422));
+    const app = await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByTestId('register.email.error')).toHaveTextContent('该信箱已被注册');
+    expect(screen.queryByTestId('register.phoneNumber.error') !== null).toBe(offered);
+    expect(screen.queryByText('可能已注册成功，请尝试登录') !== null).toBe(offered);
+    if (!offered) return;
+    fireEvent.press(screen.getByTestId('register.goLogin'));
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(screen.getByTestId('login.account').props.value).toBe('Lin@Example.com');
   });
 
   test('after a lost answer, a phone that is taken under another number is refused as usual', async () => {

@@ -40,8 +40,11 @@ interface LostAttempt {
   phoneNumber: string;
 }
 
-/** A refusal that calls the phone, or the account and the phone, of the lost attempt taken: most likely by that attempt. */
-function takenByLostAttempt(res: ResModel<unknown>, names: readonly string[]): boolean {
+/**
+ * A refusal of all these fields: the phone of a lost attempt, or the account and the phone together,
+ * are then most likely taken by the member's own earlier attempt (a lost reply, a form sent twice).
+ */
+function refusesAll(res: ResModel<unknown>, names: readonly string[]): boolean {
   return names.every((name) => res.fieldErrors?.[name] !== undefined);
 }
 
@@ -87,7 +90,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
       const check = await registerCheckPhone(phoneCountryCode, phoneNumber);
       if (check.error !== undefined) {
         // Right after a lost answer the phone check is the first to find the new account.
-        if (sameAsLost && takenByLostAttempt(check, ['phone_number'])) return setMayBeRegistered(true);
+        if (sameAsLost && refusesAll(check, ['phone_number'])) return setMayBeRegistered(true);
         return fieldErrors.show(check);
       }
       const fields = { ...filled.fields, password: passwords.values.password };
@@ -98,15 +101,20 @@ export function Register({ navigation }: ScreenProps<'register'>) {
           lost.current = attempt;
           return setMayBeRegistered(true);
         }
-        if (sameAsLost && takenByLostAttempt(res, ['email', 'phone_number'])) return setMayBeRegistered(true);
         // A refusal keeps the screen and everything typed, so the member can correct and send again.
-        return fieldErrors.show(res);
+        fieldErrors.show(res);
+        // Both taken at once: the browser may have sent the form twice and the first made the account.
+        if (refusesAll(res, ['email', 'phone_number'])) setMayBeRegistered(true);
+        return;
       }
       lost.current = undefined;
       TextToast.show('註冊成功');
       // The avatar is the service's now; the screen that holds its copy is going.
       forgetPickedPhotos([avatarPath]);
-      if (isAlive()) navigation.replace('login');
+      if (!isAlive()) return;
+      // The login asks for the account just made.
+      handToLogin({ email });
+      navigation.replace('login');
     });
   });
 

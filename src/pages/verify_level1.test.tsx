@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
+import { navigatorKey } from '../hooks/navigator_key';
 import { pickImage } from '../platform/image_picker';
 import { isLoadingVisible } from '../platform/loading';
 import { makeFile } from '../platform/testing/fake_file_system';
@@ -410,5 +412,31 @@ describe('level-1 verification screen', () => {
     await waitFor(() => expect(isLoadingVisible()).toBe(false));
     fireEvent.press(input('back'));
     await waitFor(() => expect(app.stack()).toEqual(['home']));
+  });
+
+  test('"返回" over a home further down returns to that home: never a second one', async () => {
+    const app = renderApp('home');
+    const home = navigatorKey.getRootState()?.routes[0].key;
+    // The plan's "前往申请" opens the verification on top of the plan, on top of the list.
+    for (const name of ['plan_list', 'verify_level1'] as const) {
+      act(() => navigatorKey.dispatch(StackActions.push(name)));
+    }
+    await waitFor(() => expect(app.stack()).toEqual(['home', 'plan_list', 'verify_level1']));
+    await waitFor(() => expect(isLoadingVisible()).toBe(false));
+    fireEvent.press(screen.getByTestId('verify.back'));
+    await waitFor(() => expect(app.stack()).toEqual(['home']));
+    expect(navigatorKey.getRootState()?.routes[0].key).toBe(home);
+  });
+
+  test('an upload that the platform redirected reads as a failure, never "送出成功"', async () => {
+    await open();
+    // Whoever answers at the new address says yes: that is still not the service's word.
+    service.answer('user/verify-level1', { status: 307, headers: { location: `${service.server.baseUrl}elsewhere` } });
+    service.answer('elsewhere', { status: 200 });
+    submit();
+    expect(await screen.findByText('服务地址有误或已迁移，请求未完成')).toBeTruthy();
+    expect(screen.queryByText('送出成功')).toBeNull();
+    expect(service.paths()).toContain('POST elsewhere');
+    expect(isLoadingVisible()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { goHome } from '../hooks/go_home';
 import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
@@ -222,7 +223,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
               width={120}
               onPress={() => {
                 disKey();
-                navigation.replace('home');
+                goHome(navigation);
               }}
               testID="verify.back"
             />

@@ -1,20 +1,38 @@
 import Toast from 'react-native-toast-message';
 
 import { announce } from './announce';
+import { focusedControlRect, windowHeight } from './focused_control';
 
 /** The toolkit's blue and red for success and error toasts, in the shades that carry white text at 4.5:1. */
 export const TOAST_BLUE = '#1976D2';
 export const TOAST_RED = '#D32F2F';
 
+/** Where toasts stand: this far above the bottom, or, to stand clear of the focused control, below the header bar. */
+export const TOAST_BOTTOM_OFFSET = 48;
+export const TOAST_TOP_OFFSET = 76;
+/** The most a toast of two lines takes above its offset. */
+const TOAST_HEIGHT = 112;
+
+/** The toast's place: at the bottom, unless the control with the focus is drawn where it would stand. */
+export function toastPosition(focused = focusedControlRect(), height = windowHeight()): 'top' | 'bottom' {
+  if (focused === undefined) return 'bottom';
+  const bandTop = height - TOAST_BOTTOM_OFFSET - TOAST_HEIGHT;
+  const bandBottom = height - TOAST_BOTTOM_OFFSET;
+  return focused.bottom > bandTop && focused.top < bandBottom ? 'top' : 'bottom';
+}
+
 /**
- * Shows a short toast at the bottom with white text on the caller's colour, and has it read out once:
- * a toast is often the only word a screen reader user gets of an error.
+ * Shows a short toast with white text on the caller's colour, and has it read out once: a toast is
+ * often the only word a screen reader user gets of an error. It never takes a tap (see ToastHost)
+ * and never covers the control the member is on.
  */
 export function showToast(message: string, backgroundColor: string): void {
   Toast.show({
     type: 'sorvane',
     text1: message,
-    position: 'bottom',
+    position: toastPosition(),
+    topOffset: TOAST_TOP_OFFSET,
+    bottomOffset: TOAST_BOTTOM_OFFSET,
     visibilityTime: 3000,
     props: { backgroundColor },
   });

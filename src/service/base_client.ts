@@ -16,6 +16,8 @@ import type { HttpResponse } from './http_response';
 import { beginFlight, endFlight, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
 import { sendUpload } from './upload';
+import { NO_FOLLOW, RedirectRefused, redirectOf } from './redirect';
+import { tooManyRequestsText } from './rate_limit';
 
 export enum Method {
   get = 'get',
@@ -148,6 +150,11 @@ class TransportFailure extends Error {
   }
 }
 
+/** A refused redirect is its own failure; anything else is the network's, or why we stopped the flight. */
+function faultOf(error: unknown, flight: Flight): Fault {
+  return error instanceof RedirectRefused ? 'redirect' : (flight.stopped ?? 'network');
+}
+
 /** What `fetch` is given for a request that is not an upload. */
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
@@ -173,7 +180,7 @@ async function upload(
   try {
     return await sendUpload(url, headers, form, flight);
   } catch (error) {
-    throw new TransportFailure(flight.stopped ?? 'network', error);
+    throw new TransportFailure(faultOf(error, flight), error);
   }
 }
 
@@ -257,7 +264,12 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
       if (req.method !== Method.post) timer = setTimeout(stopAtLimit, transportSettings.timeoutMs, flight);
       // The one await for the reply and one for its body; stopping the flight ends either.
       try {
-        const reply = await fetch(url, fetchInit(req, flight.controller.signal));
+        const reply = await fetch(url, { ...fetchInit(req, flight.controller.signal), redirect: NO_FOLLOW });
+        const refused = redirectOf(url, { status: reply.status, finalUrl: reply.url, type: reply.type });
+        if (refused !== undefined) {
+          void reply.body?.cancel().catch(() => undefined);
+          throw new RedirectRefused(refused);
+        }
         const contentType = reply.headers.get('content-type');
         // UTF-8 is the common case and the engine's own text() decodes it fastest.
         const body = isUtf8(contentType)
@@ -265,7 +277,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
           : decodeBody(new Uint8Array(await reply.arrayBuffer()), contentType);
         response = { status: reply.status, headers: reply.headers, body };
       } catch (error) {
-        throw new TransportFailure(flight.stopped ?? 'network', error);
+        throw new TransportFailure(faultOf(error, flight), error);
       }
     }
     if (debugConsole.enabled) debugLog(maskReplyBody(response.body));
@@ -278,6 +290,9 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
       return res;
     }
     debugLog(`url: ${req.url} ${response.status}`);
+    const busy =
+      response.status === 429 ? tooManyRequestsText(response.body, response.headers.get('retry-after')) : undefined;
+    if (busy !== undefined) return { error: busy };
     // An empty body is its status code, except from a failing server: the member reads that it is down.
     if (response.body === '' && !(response.status >= 500 && response.status <= 599)) {
       return { error: String(response.status) };

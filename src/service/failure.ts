@@ -2,7 +2,7 @@ import { describeError } from './json';
 import { debugLog, ss } from './log';
 
 /** A failure that has no text of the service's own. */
-export type Fault = 'network' | 'bad-reply' | 'unavailable' | 'timeout' | 'stalled' | 'cancelled';
+export type Fault = 'network' | 'bad-reply' | 'unavailable' | 'timeout' | 'stalled' | 'cancelled' | 'redirect';
 
 /** What the member reads for each; the platform's own description goes to the logs only. */
 export const FAULT_TEXTS: Record<Fault, string> = {
@@ -12,6 +12,7 @@ export const FAULT_TEXTS: Record<Fault, string> = {
   timeout: '请求超时，请稍后再试',
   stalled: '上传停滞，请检查网络后重试',
   cancelled: '已取消',
+  redirect: '服务地址有误或已迁移，请求未完成',
 };
 
 /** A refusal's field errors: the field's wire name, then the service's messages for it. */

@@ -1,6 +1,7 @@
 import type { HttpResponse } from './http_response';
 import { decodeBody } from './charset';
 import { reportProgress, watchStall, type Flight } from './in_flight';
+import { RedirectRefused, redirectOf } from './redirect';
 
 /** Raised when the connection fails; XMLHttpRequest itself gives no description. */
 class UploadNetworkError extends TypeError {
@@ -47,6 +48,12 @@ export function sendUpload(
     xhr.upload.onload = () => stall.done();
     xhr.onload = () => {
       stall.done();
+      // XMLHttpRequest follows a redirect by itself; the reply is then another address's, never a success.
+      const refused = redirectOf(url, { status: xhr.status, finalUrl: xhr.responseURL ?? '' });
+      if (refused !== undefined) {
+        reject(new RedirectRefused(refused));
+        return;
+      }
       const contentType = xhr.getResponseHeader('content-type');
       const bytes = xhr.response ? new Uint8Array(xhr.response as ArrayBuffer) : new Uint8Array(0);
       resolve({

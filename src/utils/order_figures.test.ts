@@ -1,5 +1,5 @@
 import { decodeJson, displayText, type JsonValue } from '../service/json';
-import { formatRate, orderRateText, totalCost } from './order_figures';
+import { formatRate, orderRateText, principalText, totalCost } from './order_figures';
 
 const json = (text: string | undefined): JsonValue | undefined => (text === undefined ? undefined : decodeJson(text));
 
@@ -46,6 +46,21 @@ describe('total cost', () => {
     ['933.33', undefined, '$0.00'],
   ])('%s × %s reads %s', (monthly, count, shown) => {
     expect(totalCost(json(monthly), json(count))).toBe(shown);
+  });
+});
+
+describe('principal', () => {
+  test.each([
+    ['10000', '$10000.00'],
+    ['10000.5', '$10000.50'],
+    ['0.125', '$0.13'],
+    ['9007199254740993', '$9007199254740993.00'],
+    // Only a number is a principal: anything else shows nothing new.
+    ['"10000"', undefined],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('an amount of %s reads %p', (value, shown) => {
+    expect(principalText(json(value))).toBe(shown);
   });
 });
 

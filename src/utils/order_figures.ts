@@ -1,6 +1,6 @@
 import { displayText, isJsonInteger, isJsonNumber, type JsonValue } from '../service/json';
 import { toUtcYYYYMMDD } from './date';
-import { formatMoney } from './money';
+import { formatMoney, hundredthsText } from './money';
 import { parseDecimal } from './repayment';
 
 /** A rate text for display: whole values without a point, others in their shortest form; 0 when no number. */
@@ -25,6 +25,16 @@ export function totalCost(monthly: JsonValue | undefined, count: JsonValue | und
     return `$${(BigInt(monthly.value) * BigInt(count.value)).toString()}.00`;
   if (isJsonNumber(monthly) && isJsonNumber(count)) return formatMoney(Number(monthly.value) * Number(count.value));
   return '$0.00';
+}
+
+/**
+ * The amount borrowed, where the service gives it as a number ("amount"); undefined otherwise, and
+ * the screens then show what they always did. Exact for whole amounts of any size.
+ */
+export function principalText(amount: JsonValue | undefined): string | undefined {
+  if (isJsonInteger(amount)) return `$${hundredthsText(BigInt(amount.value) * 100n)}`;
+  if (isJsonNumber(amount)) return formatMoney(Number(amount.value));
+  return undefined;
 }
 
 /**

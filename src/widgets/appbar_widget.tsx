@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { goHome } from '../hooks/go_home';
 import type { RootStackParamList } from '../routes';
 import { ACCENT } from '../theme';
 import { AppIcon } from './app_icon';
@@ -14,23 +15,12 @@ export const APPBAR_HEIGHT = 66;
 /** The toolkit's back button, named in our language: "Back" is what it would say otherwise. */
 export const BACK_LABEL = '上一页';
 
-/**
- * How many screens to go back to reach a home beneath the top one; 0 when there is none. The logo
- * returns to that home rather than stacking another on it: long use never piles up homes.
- */
-function homeSteps(state: { index: number; routes: readonly { name: string }[] }): number {
-  const below = state.routes.slice(0, state.index).map((route) => route.name);
-  const home = below.lastIndexOf('home');
-  return home < 0 ? 0 : state.index - home;
-}
-
 /** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
 export function AppbarWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { openDrawer } = useDrawer();
   // Read from the stack's state, so a screen uncovered again redraws without its back button.
   const canGoBack = useNavigationState((state) => state.index > 0);
-  const toHome = useNavigationState(homeSteps);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {canGoBack ? (
@@ -44,7 +34,7 @@ export function AppbarWidget() {
       ) : null}
       <View style={styles.title}>
         <Pressable
-          onPress={() => (toHome > 0 ? navigation.pop(toHome) : navigation.replace('home'))}
+          onPress={() => goHome(navigation)}
           role="button"
           accessibilityLabel="首页"
           style={styles.logoButton}

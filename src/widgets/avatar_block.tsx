@@ -16,6 +16,7 @@ export function AvatarBlock({
   url = '',
   onChange,
   placeholder = false,
+  readOnly = false,
   error,
   testID,
 }: {
@@ -23,6 +24,8 @@ export function AvatarBlock({
   url?: string;
   onChange: (path: string) => void;
   placeholder?: boolean;
+  /** The photo shown, no way to pick another. */
+  readOnly?: boolean;
   /** The service's refusal of the photo, shown under it. */
   error?: string;
   testID?: string;
@@ -31,7 +34,9 @@ export function AvatarBlock({
   return (
     <View style={styles.block}>
       <Text style={styles.label}>选择大头贴</Text>
-      <UploadImageWidget onChange={onChange} child={<PickLabel />} name="选择档案 大头贴" testID={testID} />
+      {readOnly ? null : (
+        <UploadImageWidget onChange={onChange} child={<PickLabel />} name="选择档案 大头贴" testID={testID} />
+      )}
       {uri !== '' ? (
         <PhotoThumb uri={uri} radius={13} testID={testID === undefined ? undefined : `${testID}.preview`} />
       ) : placeholder ? (

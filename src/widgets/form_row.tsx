@@ -100,6 +100,7 @@ export function OutlinedInput({
   hintColor = FIELD_HINT_GREY,
   onSubmit,
   autofill,
+  readOnly = false,
   testID,
   ref,
 }: {
@@ -108,6 +109,8 @@ export function OutlinedInput({
   hint: string;
   secure?: boolean;
   hintColor?: string;
+  /** Shown and focusable, but takes no typing (a form that cannot be saved now). */
+  readOnly?: boolean;
   /** What the keyboard's enter key does here: the form's own button, so keys alone can send it. */
   onSubmit?: () => void;
   /** What the field holds, for password managers and autofill; left to the platform without one. */
@@ -133,6 +136,7 @@ export function OutlinedInput({
       placeholder={hint}
       placeholderTextColor={hintColor}
       secureTextEntry={secure}
+      editable={!readOnly}
       onSubmitEditing={onSubmit}
       returnKeyType={onSubmit ? 'go' : undefined}
       autoCapitalize="none"

@@ -5,8 +5,8 @@ import { useFields } from '../hooks/use_fields';
 
 import type { ProfileFields } from '../service/api/user';
 import type { FieldKind } from './autofill';
-import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
-import { FormRow, FormTextRow } from './form_row';
+import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS, type CodeItem } from './code_drop_down';
+import { FormRow, FormTextRow, OutlinedInput } from './form_row';
 
 /** The texts of a profile form, as typed. */
 export interface ProfileTexts {
@@ -104,6 +104,7 @@ export function ProfileForm({
   onChoice,
   afterEmail,
   fieldErrors,
+  readOnly = false,
   testID,
 }: {
   texts: ProfileTexts;
@@ -113,6 +114,8 @@ export function ProfileForm({
   afterEmail?: ReactNode;
   /** The service's refusals of the fields, shown under them; an edit takes its field's message away. */
   fieldErrors: Pick<FieldErrorsOf<ProfileField>, 'errors' | 'inputRef' | 'clear'>;
+  /** Every value shown, none changeable: the choices as plain texts instead of drop-downs. */
+  readOnly?: boolean;
   testID: string;
 }) {
   const { errors, inputRef, clear } = fieldErrors;
@@ -133,34 +136,39 @@ export function ProfileForm({
       error={errors[row.key]}
       autofill={row.autofill}
       ref={inputRef(row.key)}
+      readOnly={readOnly}
       testID={`${testID}.${row.key}`}
     />
+  );
+  const choiceRow = (key: keyof ProfileChoices, label: string, items: readonly CodeItem[], hint: string) => (
+    <FormRow label={label} error={errors[key]} testID={`${testID}.${key}`}>
+      {readOnly ? (
+        <OutlinedInput
+          value={items.find((item) => item.value === choices[key])?.text ?? ''}
+          onChangeText={() => undefined}
+          hint={hint}
+          readOnly
+          testID={`${testID}.${key}`}
+        />
+      ) : (
+        <CodeDropDown
+          items={items}
+          value={choices[key]}
+          onSelect={choose(key)}
+          hint={hint}
+          focusRef={inputRef(key)}
+          testID={`${testID}.${key}`}
+        />
+      )}
+    </FormRow>
   );
   return (
     <>
       {ROWS_BEFORE.map(textRow)}
       {afterEmail}
       {ROWS_AFTER.map(textRow)}
-      <FormRow label="性别" error={errors.sex} testID={`${testID}.sex`}>
-        <CodeDropDown
-          items={SEX_ITEMS}
-          value={choices.sex}
-          onSelect={choose('sex')}
-          hint="請選擇性別"
-          focusRef={inputRef('sex')}
-          testID={`${testID}.sex`}
-        />
-      </FormRow>
-      <FormRow label="职业" error={errors.occupation} testID={`${testID}.occupation`}>
-        <CodeDropDown
-          items={OCCUPATION_ITEMS}
-          value={choices.occupation}
-          onSelect={choose('occupation')}
-          hint="请选择"
-          focusRef={inputRef('occupation')}
-          testID={`${testID}.occupation`}
-        />
-      </FormRow>
+      {choiceRow('sex', '性别', SEX_ITEMS, '請選擇性別')}
+      {choiceRow('occupation', '职业', OCCUPATION_ITEMS, '请选择')}
       {textRow({ key: 'company', label: '公司名称', hint: '请填入您的公司名称', autofill: 'company' })}
     </>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { TOAST_BLUE } from '../platform/toast';
+import { TOAST_BLUE, TOAST_BOTTOM_OFFSET, TOAST_TOP_OFFSET } from '../platform/toast';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { Text } from './app_text';
 
@@ -24,7 +24,11 @@ function ToastBody({ text1, props, isVisible }: ToastConfigParams<{ backgroundCo
   }, [isVisible]);
   if (shown === undefined) return null;
   return (
-    <View style={[styles.toast, { backgroundColor: props.backgroundColor ?? TOAST_BLUE }]} {...readOnce}>
+    <View
+      style={[styles.toast, { backgroundColor: props.backgroundColor ?? TOAST_BLUE }]}
+      {...readOnce}
+      testID="toast.body"
+    >
       <Text style={styles.text} testID="toast">
         {shown}
       </Text>
@@ -50,7 +54,8 @@ export function ToastHost() {
     <Toast
       config={config}
       position="bottom"
-      bottomOffset={48}
+      bottomOffset={TOAST_BOTTOM_OFFSET}
+      topOffset={TOAST_TOP_OFFSET}
       visibilityTime={3000}
       animationConfig={still ? STILL : undefined}
     />
@@ -58,6 +63,14 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  toast: { maxWidth: '90%', paddingHorizontal: 18, paddingVertical: 12, borderRadius: 8, zIndex: 2000 },
+  // Taps go through to what lies beneath: a toast is something to read, never a thing in the way.
+  toast: {
+    maxWidth: '90%',
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 8,
+    zIndex: 2000,
+    pointerEvents: 'none',
+  },
   text: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
 });

@@ -1,0 +1,40 @@
+import { decodeJson, isJsonObject } from './json';
+
+const BUSY = '操作过于频繁';
+
+/** Whole minutes to wait, rounded up and at least 1; undefined when Retry-After says nothing usable. */
+export function waitMinutes(retryAfter: string | null, now: number): number | undefined {
+  if (retryAfter === null) return undefined;
+  const value = retryAfter.trim();
+  let seconds: number;
+  if (/^\d+$/.test(value)) seconds = Number(value);
+  else {
+    // An HTTP date starts with the day's name; anything else is no date, whatever Date.parse makes of it.
+    const at = /^[A-Za-z]{3}/.test(value) ? Date.parse(value) : Number.NaN;
+    if (Number.isNaN(at)) return undefined;
+    seconds = (at - now) / 1000;
+  }
+  return Math.max(1, Math.ceil(seconds / 60));
+}
+
+function hasOwnText(body: string): boolean {
+  try {
+    const value = decodeJson(body);
+    if (!isJsonObject(value)) return false;
+    return (
+      (value.errors !== undefined && value.errors !== null) || (value.message !== undefined && value.message !== null)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A 429 in words when the service gives none of its own ("errors" or "message"), with the wait from
+ * Retry-After when it has one; undefined when the service's own text is to be shown.
+ */
+export function tooManyRequestsText(body: string, retryAfter: string | null, now = Date.now()): string | undefined {
+  if (hasOwnText(body)) return undefined;
+  const minutes = waitMinutes(retryAfter, now);
+  return minutes === undefined ? `${BUSY}，请稍后再试` : `${BUSY}，请 ${minutes} 分钟后再试`;
+}
