@@ -6,6 +6,7 @@ import { approveApplication, createApplication, createMember, setLevel1Status } 
 import { login, openHomeTile, openMenuEntry, opaque, seededPlan, settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
 import { doubleTextSize, eachScrollPosition, overflowingTexts } from '../support/large_text';
+import { smallTargets } from '../support/targets';
 
 after(closeBrowser);
 
@@ -60,7 +61,7 @@ const TITLES = [
  * Every screen, dialog, sheet and menu of a platinum member with a reviewer's remark, one loan and
  * one application under review, each looked at; returns the problems found.
  */
-async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles: string[] }> {
+async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>): Promise<void> {
   const { page, db } = j;
   const member = await createMember(db, {
     uploadDir: j.uploadDir,
@@ -74,9 +75,6 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
     createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(3) }),
   );
   createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
-  const problems: string[] = [];
-  const titles: string[] = [];
-  const at = (screen: string) => look(j, screen, problems, titles);
   await page.goto(j.origin);
 
   await shown(page, 'login.account', 15_000);
@@ -152,6 +150,13 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
   await openMenuEntry(page, '帐户设定');
   await shown(page, 'account.firstName');
   await at('account');
+}
+
+/** The walk with each screen looked at for texts out of their boxes; the problems and the tab titles. */
+async function walkForOverflow(j: Journey): Promise<{ problems: string[]; titles: string[] }> {
+  const problems: string[] = [];
+  const titles: string[] = [];
+  await walkEveryScreen(j, (screen) => look(j, screen, problems, titles));
   return { problems, titles };
 }
 
@@ -159,7 +164,7 @@ test('at twice the text size every screen keeps its texts inside their boxes', a
   const j = await startJourney('access_large_text');
   try {
     await doubleTextSize(j.page);
-    const { problems, titles } = await walkEveryScreen(j);
+    const { problems, titles } = await walkForOverflow(j);
     assert.deepEqual(problems, []);
     assert.deepEqual(titles, TITLES);
   } finally {
@@ -172,8 +177,24 @@ test('at 200 % zoom (195 CSS pixels wide) no text is squeezed to a character a l
   try {
     // A 390 pixel phone zoomed to 200 %: half the CSS pixels each way.
     await j.page.setViewportSize({ width: 195, height: 422 });
-    const { problems } = await walkEveryScreen(j);
+    const { problems } = await walkForOverflow(j);
     assert.deepEqual(problems, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('every control on every screen, dialog, sheet and menu is a target of at least 44 by 44', async () => {
+  const j = await startJourney('access_targets');
+  try {
+    const small: string[] = [];
+    await walkEveryScreen(j, async (screen) => {
+      await settled(j.page);
+      await eachScrollPosition(j.page, async () => {
+        for (const t of await smallTargets(j.page)) small.push(`${screen}: "${t.name}" ${t.width}×${t.height}`);
+      });
+    });
+    assert.deepEqual([...new Set(small)], []);
   } finally {
     await j.close();
   }

@@ -168,6 +168,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
               setChanged(true);
             }}
             error={fieldErrors.errors.avatar}
+            focusRef={fieldErrors.inputRef('avatar')}
             testID="account.avatar"
           />
           <ProfileForm

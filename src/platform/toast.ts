@@ -6,6 +6,12 @@ import { announce } from './announce';
 export const TOAST_BLUE = '#1976D2';
 export const TOAST_RED = '#D32F2F';
 
+/** How long a toast is on show. */
+const TOAST_MS = 3000;
+
+/** Takes the live-region line of the toast on show away: its text goes with it. */
+let dropLine = (): void => undefined;
+
 /**
  * Shows a short toast at the bottom with white text on the caller's colour, and has it read out once:
  * a toast is often the only word a screen reader user gets of an error.
@@ -15,10 +21,12 @@ export function showToast(message: string, backgroundColor: string): void {
     type: 'sorvane',
     text1: message,
     position: 'bottom',
-    visibilityTime: 3000,
+    visibilityTime: TOAST_MS,
     props: { backgroundColor },
   });
-  announce(message);
+  // A new toast takes the place of the one on show, and of its line.
+  dropLine();
+  dropLine = announce(message, TOAST_MS);
 }
 
 export function showErrorToast(message: string): void {

@@ -60,15 +60,18 @@ export function AppbarWidget() {
       </View>
       <Pressable
         onPress={openDrawer}
-        style={styles.menu}
+        // The pill is drawn 34 high; the target around it is a finger's 44.
+        style={styles.menuTarget}
         role="button"
         // Starts with the visible text, so voice control finds it by what it shows.
         accessibilityLabel="MENU 打开选单"
         aria-haspopup="dialog"
         testID="appbar.menu"
       >
-        <Text style={styles.menuText}>MENU</Text>
-        <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
+        <View style={styles.menu}>
+          <Text style={styles.menuText}>MENU</Text>
+          <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
+        </View>
       </Pressable>
     </Appbar.Header>
   );
@@ -81,13 +84,13 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
   logoButton: { maxWidth: '100%' },
   logo: { height: 42, width: 168, maxWidth: '100%' },
+  menuTarget: { marginRight: 12, minHeight: 44, justifyContent: 'center' },
   menu: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    marginRight: 12,
     paddingHorizontal: 14,
-    height: 34,
+    minHeight: 34,
     borderRadius: 999,
     borderWidth: 1.5,
     borderColor: ACCENT,

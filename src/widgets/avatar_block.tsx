@@ -5,7 +5,8 @@ import { PhotoThumb } from './photo_strip';
 import { PickLabel } from './pick_label';
 import { UploadImageWidget } from './upload_image_widget';
 import { Text } from './app_text';
-import { FieldError } from './form_row';
+import type { Focusable } from '../hooks/use_field_errors';
+import { FieldBlock } from './form_row';
 
 /**
  * The avatar of a profile form: its label, the picker and a 100 × 100 preview of the picked photo,
@@ -17,6 +18,7 @@ export function AvatarBlock({
   onChange,
   placeholder = false,
   error,
+  focusRef,
   testID,
 }: {
   path: string;
@@ -25,13 +27,21 @@ export function AvatarBlock({
   placeholder?: boolean;
   /** The service's refusal of the photo, shown under it. */
   error?: string;
+  /** Receives the picker as a focus target (a refusal of the photo moves focus to it). */
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
   const uri = path !== '' ? path : url;
   return (
-    <View style={styles.block}>
+    <FieldBlock error={error} style={styles.block} testID={testID}>
       <Text style={styles.label}>选择大头贴</Text>
-      <UploadImageWidget onChange={onChange} child={<PickLabel />} name="选择档案 大头贴" testID={testID} />
+      <UploadImageWidget
+        onChange={onChange}
+        child={<PickLabel />}
+        name="选择档案 大头贴"
+        focusRef={focusRef}
+        testID={testID}
+      />
       {uri !== '' ? (
         <PhotoThumb uri={uri} radius={13} testID={testID === undefined ? undefined : `${testID}.preview`} />
       ) : placeholder ? (
@@ -39,8 +49,7 @@ export function AvatarBlock({
           <AppIcon name="image-multiple" size={36} color="#9AA0A6" aria-hidden />
         </View>
       ) : null}
-      <FieldError text={error} testID={testID === undefined ? undefined : `${testID}.error`} />
-    </View>
+    </FieldBlock>
   );
 }
 

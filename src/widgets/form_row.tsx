@@ -1,5 +1,12 @@
 import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
 import { TextInput } from '../platform/paper_core';
 
 import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
@@ -35,10 +42,42 @@ export function FieldError({ text, id, testID }: { text: string | undefined; id?
  * How an input says it was refused: on the web `aria-invalid` and the message by `aria-describedby`;
  * on Android/iOS the message as the hint that the screen reader reads after the name.
  */
-function invalidProps(error: string | undefined, errorId: string | undefined) {
+function invalidProps(error: string | undefined, errorId: string | undefined): object {
   if (error === undefined) return {};
   if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
   return { accessibilityHint: error };
+}
+
+/** Whether the field of this row or block is refused, and the marks to spread on its control. */
+export function useRowRefusal(): { refused: boolean; marks: object } {
+  const { error, errorId } = useContext(RowContext);
+  return { refused: error !== undefined, marks: invalidProps(error, errorId) };
+}
+
+/**
+ * A field that is no text row (a photo group, the avatar): its controls read the refusal from here
+ * (`useRowRefusal`), and the message goes under them with the id they point at.
+ */
+export function FieldBlock({
+  error,
+  children,
+  style,
+  testID,
+}: {
+  error: string | undefined;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Names the message: `${testID}.error`. */
+  testID?: string;
+}) {
+  const errorId = `${useId()}-error`;
+  const shown = error === '' ? undefined : error;
+  return (
+    <View style={style}>
+      <RowContext.Provider value={{ label: undefined, error: shown, errorId }}>{children}</RowContext.Provider>
+      <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
+    </View>
+  );
 }
 
 /**
