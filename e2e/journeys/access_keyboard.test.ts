@@ -55,6 +55,15 @@ async function arrive(page: Page, heading: string): Promise<void> {
   await settled(page);
   const at = await focusLandsOn(page, heading);
   assert.equal(at.role, 'heading', `focus on ${heading}`);
+  // A heading to be seen, with the focus on it seen too.
+  const ring = await page.evaluate<{ width: number; height: number; outline: string; outlineWidth: number }>(`(() => {
+    const el = document.activeElement;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return { width: box.width, height: box.height, outline: style.outlineStyle, outlineWidth: parseFloat(style.outlineWidth) };
+  })()`);
+  assert.ok(ring.width > 20 && ring.height > 10, `${heading} is drawn: ${JSON.stringify(ring)}`);
+  assert.deepEqual([ring.outline, ring.outlineWidth >= 2], ['solid', true], `${heading} shows its focus`);
 }
 
 test('with the keyboard alone a member sends the verification and, once approved, applies for a loan', async () => {

@@ -3,9 +3,10 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { approveApplication, createApplication, createMember, setLevel1Status } from '../../server/admin_actions';
+import { chooseItem, fillAll } from '../support/account_steps';
 import { login, openHomeTile, openMenuEntry, opaque, seededPlan, settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
-import { doubleTextSize, eachScrollPosition, overflowingTexts } from '../support/large_text';
+import { clippedInputs, doubleTextSize, eachScrollPosition, overflowingTexts } from '../support/large_text';
 import { smallTargets } from '../support/targets';
 
 after(closeBrowser);
@@ -29,6 +30,8 @@ async function look(j: Journey, screen: string, problems: string[], titles: stri
   await eachScrollPosition(j.page, async (part) => {
     await j.shot(part === 0 ? screen : `${screen}-${part}`);
     for (const o of await overflowingTexts(j.page)) problems.push(`${screen}: "${o.text}" ${o.how}`);
+    for (const i of await clippedInputs(j.page))
+      problems.push(`${screen}: value "${i.value}" needs ${i.needed} of ${i.width}`);
   });
   titles.push(await j.page.title());
 }
@@ -36,6 +39,27 @@ async function look(j: Journey, screen: string, problems: string[], titles: stri
 async function back(page: Page): Promise<void> {
   await visible(page, 'appbar.back').click();
 }
+
+/**
+ * Values of a typical length that a full-width input can show whole at 195 px (about 11 Latin or 7
+ * Chinese characters): an input squeezed beside its label cannot.
+ */
+const REGISTER_VALUES = {
+  'register.lastName': '欧阳',
+  'register.firstName': '一鸣',
+  'register.email': 'yi@mail.cn',
+  'register.password': 'Yiming-2024',
+  'register.confirmPassword': 'Yiming-2024',
+  'register.birthday': '1992-11-03',
+  'register.phoneCountryCode': '886',
+  'register.phoneNumber': '13900007777',
+  'register.company': '新远帆贸易',
+};
+
+const VERIFY_VALUES = {
+  'verify.user_contact_address_city': '深圳市',
+  'verify.bank_code': '102',
+};
 
 /** The browser tab on each screen the walk looks at, in order: the screen's heading, then the app. */
 const TITLES = [
@@ -65,6 +89,8 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   const { page, db } = j;
   const member = await createMember(db, {
     uploadDir: j.uploadDir,
+    email: 'lin@mail.cn',
+    company: '晨星科技',
     // Platinum with a reviewer's remark: the remark shows, and the plan can be applied for.
     level1Status: 1,
     level1Message: REMARK,
@@ -81,6 +107,9 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   await at('login');
   await visible(page, 'login.register').click();
   await shown(page, 'register.submit');
+  // Values as members type them: each must show whole in its input.
+  await fillAll(page, REGISTER_VALUES);
+  await chooseItem(page, 'register.occupation', '2');
   await at('register');
   await visible(page, 'register.avatar').click();
   await opaque(page, 'upload.library');
@@ -101,7 +130,7 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   await shown(page, 'plan.card.0');
   await at('plan-list');
   await visible(page, `plan.apply.${plan.id}`).click();
-  await shown(page, 'plan.amount');
+  await (await shown(page, 'plan.amount')).fill('50000');
   await at('plan');
   await visible(page, 'plan.agree').click();
   await visible(page, 'plan.submit').click();
@@ -120,6 +149,7 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   await at('membership-dialog');
   await visible(page, 'plan.dialog.verify').click();
   await shown(page, 'verify.identity_number');
+  await fillAll(page, VERIFY_VALUES);
   await at('verify');
   await visible(page, 'verify.user_contact_address_country').click();
   await shown(page, 'verify.user_contact_address_country.menu-河北省');

@@ -24,6 +24,11 @@ function homeSteps(state: { index: number; routes: readonly { name: string }[] }
   return home < 0 ? 0 : state.index - home;
 }
 
+/** The toolkit's back button, named in our language and a finger's 44 instead of the toolkit's 40. */
+export function BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return <Appbar.BackAction onPress={onPress} accessibilityLabel={BACK_LABEL} style={styles.back} testID={testID} />;
+}
+
 /** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
 export function AppbarWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -33,15 +38,7 @@ export function AppbarWidget() {
   const toHome = useNavigationState(homeSteps);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {canGoBack ? (
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={BACK_LABEL}
-          // A finger's 44 instead of the toolkit's 40.
-          style={styles.back}
-          testID="appbar.back"
-        />
-      ) : null}
+      {canGoBack ? <BackButton onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
       <View style={styles.title}>
         <Pressable
           onPress={() => (toHome > 0 ? navigation.pop(toHome) : navigation.replace('home'))}
@@ -82,7 +79,8 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, borderRadius: 22 },
   // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
-  logoButton: { maxWidth: '100%' },
+  // The logo is drawn 42 high; its target is a finger's 44.
+  logoButton: { maxWidth: '100%', minHeight: 44, justifyContent: 'center' },
   logo: { height: 42, width: 168, maxWidth: '100%' },
   menuTarget: { marginRight: 12, minHeight: 44, justifyContent: 'center' },
   menu: {

@@ -1,8 +1,9 @@
-import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
@@ -86,7 +87,37 @@ export function FieldBlock({
  */
 export type RowSize = 'large' | 'normal' | 'stacked';
 
-/** A bold grey label and, filling the rest of the row, its input. */
+/** Room a value needs beside its label, in label line heights (about ten characters of its size). */
+const ROOM_BESIDE_IN_LINES = 8;
+
+/**
+ * Whether a label and its control fit side by side in their row: the control keeps room for a value
+ * of about ten characters of the text size, else (200 % zoom, large text) the label goes above it.
+ * Side by side until the row and the label have been measured.
+ */
+export function useFitsBeside(): {
+  beside: boolean;
+  onRowLayout: (event: LayoutChangeEvent) => void;
+  onLabelLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [row, setRow] = useState<number>();
+  const [label, setLabel] = useState<{ width: number; line: number }>();
+  const beside =
+    row === undefined || label === undefined || row - label.width - GAP >= ROOM_BESIDE_IN_LINES * label.line;
+  return {
+    beside,
+    onRowLayout: (event) => setRow(event.nativeEvent.layout.width),
+    onLabelLayout: (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      // Above its control the label may wrap: its line height is what it had beside it.
+      setLabel((was) => (was !== undefined && !beside ? was : { width, line: height }));
+    },
+  };
+}
+
+const GAP = 10;
+
+/** A bold grey label and, filling the rest of the row, its input; on a narrow row, the label above it. */
 export function FormRow({
   label,
   children,
@@ -106,15 +137,23 @@ export function FormRow({
 }) {
   const errorId = `${useId()}-error`;
   const shown = error === '' ? undefined : error;
+  const fit = useFitsBeside();
+  const stacked = size === 'stacked' || !fit.beside;
   const row = (
-    <View style={size === 'stacked' ? styles.column : styles.row}>
+    <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
       <Text
-        style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { minWidth: labelWidth }]}
+        style={[
+          styles.label,
+          size !== 'normal' && styles[size],
+          labelWidth !== undefined && { minWidth: labelWidth },
+          stacked && styles.stacked,
+        ]}
+        onLayout={fit.onLabelLayout}
       >
         {label}
       </Text>
       {/* Stacked, the column stretches the input across the row. */}
-      <View style={size === 'stacked' ? undefined : styles.input}>
+      <View style={stacked ? undefined : styles.input}>
         <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
       </View>
     </View>
@@ -210,7 +249,7 @@ export const outlinedLook = {
 } as const;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: GAP },
   // Minimum widths: with large text a label grows, and wraps only beyond 40 % of the row.
   label: { minWidth: 88, maxWidth: '40%', color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
   large: { minWidth: 48, fontSize: 20 },
