@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { FileChooser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { approveVerify, createMember, listPending } from '../../server/admin_actions';
 import { photoFile } from '../support/account_steps';
 import { opaque, seededPlan, settled, shown, textOf, toastColour, TOAST_BLUE, WAIT_MS } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import { focused, focusInside, focusLandsOn, tabTo } from '../support/keyboard';
+import { pickByKeys } from '../support/photo_keys';
 
 after(closeBrowser);
 
@@ -54,6 +55,15 @@ async function arrive(page: Page, heading: string): Promise<void> {
   await settled(page);
   const at = await focusLandsOn(page, heading);
   assert.equal(at.role, 'heading', `focus on ${heading}`);
+  // A heading to be seen, with the focus on it seen too.
+  const ring = await page.evaluate<{ width: number; height: number; outline: string; outlineWidth: number }>(`(() => {
+    const el = document.activeElement;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return { width: box.width, height: box.height, outline: style.outlineStyle, outlineWidth: parseFloat(style.outlineWidth) };
+  })()`);
+  assert.ok(ring.width > 20 && ring.height > 10, `${heading} is drawn: ${JSON.stringify(ring)}`);
+  assert.deepEqual([ring.outline, ring.outlineWidth >= 2], ['solid', true], `${heading} shows its focus`);
 }
 
 test('with the keyboard alone a member sends the verification and, once approved, applies for a loan', async () => {
@@ -164,30 +174,14 @@ test('with the keyboard alone a member sends the verification and, once approved
     await typeInto(page, '银行帐户', '6222020200112233445');
     // The photo sheet is modal as well; its library row opens the file chooser from the keyboard, every time.
     await tabTo(page, '选择档案 帐户照片证明');
-    // Listening from the start: the page's choosers are caught from here on, none can slip past.
-    const choosers: FileChooser[] = [];
-    page.on('filechooser', (opened) => choosers.push(opened));
-    await page.waitForTimeout(200);
-    const keys = [...Array<string>(PICKS_BY_ENTER).fill('Enter'), ...Array<string>(PICKS_BY_SPACE).fill('Space')];
-    for (const [attempt, key] of keys.entries()) {
-      await page.keyboard.press('Enter');
-      await opaque(page, 'upload.library');
-      await page.waitForFunction(
-        `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
-      );
-      if (attempt === 0) await j.shot('photo-sheet');
-      await tabTo(page, '選擇照片');
-      await page.keyboard.press(key);
-      for (let waited = 0; choosers.length <= attempt; waited += 50) {
-        if (waited > WAIT_MS) throw new Error(`no file chooser at press ${attempt + 1} (${key})`);
-        await page.waitForTimeout(50);
-      }
-      await page.getByTestId('upload.library').waitFor({ state: 'detached' });
-      // Cancelled but for the last: a page has one chooser open at a time.
-      if (attempt < keys.length - 1) await choosers[attempt].setFiles([]);
-      await focusLandsOn(page, '选择档案 帐户照片证明');
-    }
-    const chooser = choosers[keys.length - 1];
+    await page.keyboard.press('Enter');
+    await opaque(page, 'upload.library');
+    await j.shot('photo-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('upload.library').waitFor({ state: 'detached' });
+    await focusLandsOn(page, '选择档案 帐户照片证明');
+    const keys = [...Array<'Enter'>(PICKS_BY_ENTER).fill('Enter'), ...Array<'Space'>(PICKS_BY_SPACE).fill('Space')];
+    const chooser = await pickByKeys(page, '选择档案 帐户照片证明', keys);
     await chooser.setFiles(BANK_PROOF);
     await shown(page, 'verify.user_bank_account_proof.box.thumb');
     await focusLandsOn(page, '选择档案 帐户照片证明');

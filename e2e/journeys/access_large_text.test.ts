@@ -3,9 +3,11 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { approveApplication, createApplication, createMember, setLevel1Status } from '../../server/admin_actions';
+import { chooseItem, fillAll } from '../support/account_steps';
 import { login, openHomeTile, openMenuEntry, opaque, seededPlan, settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
-import { doubleTextSize, eachScrollPosition, overflowingTexts } from '../support/large_text';
+import { clippedInputs, doubleTextSize, eachScrollPosition, overflowingTexts } from '../support/large_text';
+import { smallTargets } from '../support/targets';
 
 after(closeBrowser);
 
@@ -28,6 +30,8 @@ async function look(j: Journey, screen: string, problems: string[], titles: stri
   await eachScrollPosition(j.page, async (part) => {
     await j.shot(part === 0 ? screen : `${screen}-${part}`);
     for (const o of await overflowingTexts(j.page)) problems.push(`${screen}: "${o.text}" ${o.how}`);
+    for (const i of await clippedInputs(j.page))
+      problems.push(`${screen}: value "${i.value}" needs ${i.needed} of ${i.width}`);
   });
   titles.push(await j.page.title());
 }
@@ -35,6 +39,27 @@ async function look(j: Journey, screen: string, problems: string[], titles: stri
 async function back(page: Page): Promise<void> {
   await visible(page, 'appbar.back').click();
 }
+
+/**
+ * Values of a typical length that a full-width input can show whole at 195 px (about 11 Latin or 7
+ * Chinese characters): an input squeezed beside its label cannot.
+ */
+const REGISTER_VALUES = {
+  'register.lastName': '欧阳',
+  'register.firstName': '一鸣',
+  'register.email': 'yi@mail.cn',
+  'register.password': 'Yiming-2024',
+  'register.confirmPassword': 'Yiming-2024',
+  'register.birthday': '1992-11-03',
+  'register.phoneCountryCode': '886',
+  'register.phoneNumber': '13900007777',
+  'register.company': '新远帆贸易',
+};
+
+const VERIFY_VALUES = {
+  'verify.user_contact_address_city': '深圳市',
+  'verify.bank_code': '102',
+};
 
 /** The browser tab on each screen the walk looks at, in order: the screen's heading, then the app. */
 const TITLES = [
@@ -60,10 +85,12 @@ const TITLES = [
  * Every screen, dialog, sheet and menu of a platinum member with a reviewer's remark, one loan and
  * one application under review, each looked at; returns the problems found.
  */
-async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles: string[] }> {
+async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>): Promise<void> {
   const { page, db } = j;
   const member = await createMember(db, {
     uploadDir: j.uploadDir,
+    email: 'lin@mail.cn',
+    company: '晨星科技',
     // Platinum with a reviewer's remark: the remark shows, and the plan can be applied for.
     level1Status: 1,
     level1Message: REMARK,
@@ -74,15 +101,15 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
     createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(3) }),
   );
   createApplication(db, { userId: member.id, planId: plan.id, installmentId: plan.installmentId(12) });
-  const problems: string[] = [];
-  const titles: string[] = [];
-  const at = (screen: string) => look(j, screen, problems, titles);
   await page.goto(j.origin);
 
   await shown(page, 'login.account', 15_000);
   await at('login');
   await visible(page, 'login.register').click();
   await shown(page, 'register.submit');
+  // Values as members type them: each must show whole in its input.
+  await fillAll(page, REGISTER_VALUES);
+  await chooseItem(page, 'register.occupation', '2');
   await at('register');
   await visible(page, 'register.avatar').click();
   await opaque(page, 'upload.library');
@@ -103,7 +130,7 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
   await shown(page, 'plan.card.0');
   await at('plan-list');
   await visible(page, `plan.apply.${plan.id}`).click();
-  await shown(page, 'plan.amount');
+  await (await shown(page, 'plan.amount')).fill('50000');
   await at('plan');
   await visible(page, 'plan.agree').click();
   await visible(page, 'plan.submit').click();
@@ -122,6 +149,7 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
   await at('membership-dialog');
   await visible(page, 'plan.dialog.verify').click();
   await shown(page, 'verify.identity_number');
+  await fillAll(page, VERIFY_VALUES);
   await at('verify');
   await visible(page, 'verify.user_contact_address_country').click();
   await shown(page, 'verify.user_contact_address_country.menu-河北省');
@@ -152,6 +180,13 @@ async function walkEveryScreen(j: Journey): Promise<{ problems: string[]; titles
   await openMenuEntry(page, '帐户设定');
   await shown(page, 'account.firstName');
   await at('account');
+}
+
+/** The walk with each screen looked at for texts out of their boxes; the problems and the tab titles. */
+async function walkForOverflow(j: Journey): Promise<{ problems: string[]; titles: string[] }> {
+  const problems: string[] = [];
+  const titles: string[] = [];
+  await walkEveryScreen(j, (screen) => look(j, screen, problems, titles));
   return { problems, titles };
 }
 
@@ -159,7 +194,7 @@ test('at twice the text size every screen keeps its texts inside their boxes', a
   const j = await startJourney('access_large_text');
   try {
     await doubleTextSize(j.page);
-    const { problems, titles } = await walkEveryScreen(j);
+    const { problems, titles } = await walkForOverflow(j);
     assert.deepEqual(problems, []);
     assert.deepEqual(titles, TITLES);
   } finally {
@@ -172,8 +207,24 @@ test('at 200 % zoom (195 CSS pixels wide) no text is squeezed to a character a l
   try {
     // A 390 pixel phone zoomed to 200 %: half the CSS pixels each way.
     await j.page.setViewportSize({ width: 195, height: 422 });
-    const { problems } = await walkEveryScreen(j);
+    const { problems } = await walkForOverflow(j);
     assert.deepEqual(problems, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('every control on every screen, dialog, sheet and menu is a target of at least 44 by 44', async () => {
+  const j = await startJourney('access_targets');
+  try {
+    const small: string[] = [];
+    await walkEveryScreen(j, async (screen) => {
+      await settled(j.page);
+      await eachScrollPosition(j.page, async () => {
+        for (const t of await smallTargets(j.page)) small.push(`${screen}: "${t.name}" ${t.width}×${t.height}`);
+      });
+    });
+    assert.deepEqual([...new Set(small)], []);
   } finally {
     await j.close();
   }

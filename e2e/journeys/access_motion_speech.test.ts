@@ -65,8 +65,9 @@ test('asked for less motion, toasts and the side menu appear without sliding; ev
       true,
     );
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: WAIT_MS });
+    // Its line goes with it, not seconds later.
     await page.waitForFunction(`document.querySelector('[aria-live]').textContent === ''`, undefined, {
-      timeout: WAIT_MS,
+      timeout: 500,
     });
 
     await login(page, member.email, member.password);

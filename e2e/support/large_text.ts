@@ -143,3 +143,26 @@ export async function eachScrollPosition(page: Page, look: (part: number) => Pro
     await page.waitForTimeout(100);
   }
 }
+
+export interface ClippedInput {
+  value: string;
+  width: number;
+  needed: number;
+}
+
+/**
+ * Every input on show whose value is wider than its text box (the input scrolls it sideways): a value
+ * the member cannot read whole. Inputs on hidden screens are skipped.
+ */
+export async function clippedInputs(page: Page): Promise<ClippedInput[]> {
+  return page.evaluate(`(() => {
+    const found = [];
+    for (const el of document.querySelectorAll('input, textarea')) {
+      // A password shows dots, no value to read.
+      if (el.type === 'hidden' || el.type === 'file' || el.type === 'password' || el.value === '') continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.scrollWidth > el.clientWidth + 1) found.push({ value: el.value.slice(0, 40), width: el.clientWidth, needed: el.scrollWidth });
+    }
+    return found;
+  })()`);
+}

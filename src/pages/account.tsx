@@ -179,6 +179,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
             }}
             error={fieldErrors.errors.avatar}
             readOnly={readOnly}
+            focusRef={fieldErrors.inputRef('avatar')}
             testID="account.avatar"
           />
           <ProfileForm

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { ACCENT } from '../theme';
-import { ScreenHeading } from '../widgets/heading';
+import { Heading } from '../widgets/heading';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Text } from '../widgets/app_text';
 
@@ -10,9 +10,8 @@ import { Text } from '../widgets/app_text';
 export function Home({ navigation }: ScreenProps<'home'>) {
   return (
     <PageScaffold testID="home">
-      {/* The home screen shows no title; screen readers still get one to land on. Out of sight by its
-          size alone: VoiceOver may pass over a text that is fully transparent. */}
-      <ScreenHeading text="首页" style={styles.unseen} />
+      {/* Where focus lands on arrival: shown, so the focus on it is seen too. */}
+      <Heading text="首页" />
       <Tile text="方案申请" onPress={() => navigation.push('plan_list')} />
       <Tile text="帐户资讯" onPress={() => navigation.push('plan_record')} />
     </PageScaffold>
@@ -28,7 +27,6 @@ function Tile({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  unseen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', color: 'transparent' },
   tile: {
     height: 160,
     borderRadius: 16,

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HINT_GREY, marginVertical: 4 },
   amount: { fontSize: 16, fontWeight: '700', color: '#1B1B1F' },
   open: {
-    minHeight: 40,
+    minHeight: 44,
     borderRadius: 999,
     backgroundColor: ACCENT,
     alignItems: 'center',

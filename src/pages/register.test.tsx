@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
+import { AccessibilityInfo } from 'react-native';
 
 import { menusSettled } from './testing/menus';
 import { uncachedPhotoUris } from './testing/shown_photos';
@@ -232,6 +233,21 @@ describe('registration screen', () => {
     type('email', 'lin2@example.com');
     expect(screen.queryByTestId('register.email.error')).toBeNull();
     expect(screen.getByTestId('register.phoneNumber.error')).toBeTruthy();
+  });
+
+  test('a refused avatar and drop-down are marked for the screen reader, and the first message is said', async () => {
+    service.answer('user/register', json({ errors: { occupation: ['所选职业无效'], avatar: ['大头贴太大'] } }, 422));
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(await screen.findByTestId('register.avatar.error')).toHaveTextContent('大头贴太大');
+    expect(screen.getByTestId('register.occupation.error')).toHaveTextContent('所选职业无效');
+    expect(screen.getByTestId('register.avatar').props.accessibilityHint).toBe('大头贴太大');
+    expect(screen.getByTestId('register.occupation').props.accessibilityHint).toBe('所选职业无效');
+    expect(screen.getByTestId('register.sex').props.accessibilityHint).toBeUndefined();
+    expect(said).toHaveBeenCalledWith('大头贴太大');
+    said.mockRestore();
   });
 
   test('a registration whose answer is lost says the account may exist and hands the e-mail to the login', async () => {

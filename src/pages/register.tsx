@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { orToast } from '../hooks/or_toast';
 import { handToLogin } from '../hooks/login_handoff';
@@ -24,8 +23,8 @@ import { FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
 import { PillButton } from '../widgets/pill_button';
 import { PlainAppBar } from '../widgets/plain_app_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { ProfileForm, profileFieldOf, profileFieldOrder, useProfileForm } from '../widgets/profile_form';
-import { useHiddenBehindModals } from '../widgets/modal_presence';
 import { WhiteCard } from '../widgets/white_card';
 
 export const MAY_BE_REGISTERED = '可能已注册成功，请尝试登录';
@@ -118,87 +117,81 @@ export function Register({ navigation }: ScreenProps<'register'>) {
     });
   });
 
-  // Hidden from TalkBack while the photo sheet is open over it.
-  const behindSheet = useHiddenBehindModals();
-
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="register">
-      <PlainAppBar />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" {...behindSheet}>
-          <Heading text="会员注册" />
-          <WhiteCard>
-            <AvatarBlock
-              path={avatarPath}
-              onChange={(path) => {
-                setAvatarPath(path);
-                fieldErrors.clear('avatar');
-              }}
-              placeholder
-              error={fieldErrors.errors.avatar}
-              testID="register.avatar"
-            />
-            <ProfileForm
-              texts={profile.values}
-              choices={choices}
-              onText={onText}
-              onChoice={choose}
-              fieldErrors={fieldErrors}
-              testID="register"
-              afterEmail={
-                <>
-                  <FormTextRow
-                    label="密码"
-                    hint="请填入您的密码"
-                    value={passwords.values.password}
-                    onChangeText={(text) => {
-                      passwords.set('password', text);
-                      fieldErrors.clear('password');
-                    }}
-                    error={fieldErrors.errors.password}
-                    ref={fieldErrors.inputRef('password')}
-                    secure
-                    autofill="newPassword"
-                    testID="register.password"
-                  />
-                  <FormTextRow
-                    label="确认密码"
-                    hint="请填入确认密码"
-                    value={passwords.values.confirmPassword}
-                    onChangeText={(text) => {
-                      passwords.set('confirmPassword', text);
-                      fieldErrors.clear('confirmPassword');
-                    }}
-                    error={fieldErrors.errors.confirmPassword}
-                    ref={fieldErrors.inputRef('confirmPassword')}
-                    secure
-                    autofill="newPassword"
-                    testID="register.confirmPassword"
-                  />
-                </>
-              }
-            />
-            {mayBeRegistered ? (
-              <View style={styles.notice} role="alert" testID="register.mayBeRegistered">
-                <Text style={styles.noticeText}>{MAY_BE_REGISTERED}</Text>
-                <PillButton label="前往登录" onPress={goToLogin} testID="register.goLogin" />
-              </View>
-            ) : null}
-            <View style={styles.buttons}>
-              <PillButton label="返回" width={120} onPress={() => navigation.pop()} testID="register.back" />
-              <PillButton label="送出" width={120} onPress={() => void submit()} testID="register.submit" />
+    <ScreenFrame header={<PlainAppBar />} style={styles.page} testID="register">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Heading text="会员注册" />
+        <WhiteCard>
+          <AvatarBlock
+            path={avatarPath}
+            onChange={(path) => {
+              setAvatarPath(path);
+              fieldErrors.clear('avatar');
+            }}
+            placeholder
+            error={fieldErrors.errors.avatar}
+            focusRef={fieldErrors.inputRef('avatar')}
+            testID="register.avatar"
+          />
+          <ProfileForm
+            texts={profile.values}
+            choices={choices}
+            onText={onText}
+            onChoice={choose}
+            fieldErrors={fieldErrors}
+            testID="register"
+            afterEmail={
+              <>
+                <FormTextRow
+                  label="密码"
+                  hint="请填入您的密码"
+                  value={passwords.values.password}
+                  onChangeText={(text) => {
+                    passwords.set('password', text);
+                    fieldErrors.clear('password');
+                  }}
+                  error={fieldErrors.errors.password}
+                  ref={fieldErrors.inputRef('password')}
+                  secure
+                  autofill="newPassword"
+                  testID="register.password"
+                />
+                <FormTextRow
+                  label="确认密码"
+                  hint="请填入确认密码"
+                  value={passwords.values.confirmPassword}
+                  onChangeText={(text) => {
+                    passwords.set('confirmPassword', text);
+                    fieldErrors.clear('confirmPassword');
+                  }}
+                  error={fieldErrors.errors.confirmPassword}
+                  ref={fieldErrors.inputRef('confirmPassword')}
+                  secure
+                  autofill="newPassword"
+                  testID="register.confirmPassword"
+                />
+              </>
+            }
+          />
+          {mayBeRegistered ? (
+            <View style={styles.notice} role="alert" testID="register.mayBeRegistered">
+              <Text style={styles.noticeText}>{MAY_BE_REGISTERED}</Text>
+              <PillButton label="前往登录" onPress={goToLogin} testID="register.goLogin" />
             </View>
-          </WhiteCard>
-          <View style={styles.tail} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          ) : null}
+          <View style={styles.buttons}>
+            <PillButton label="返回" width={120} onPress={() => navigation.pop()} testID="register.back" />
+            <PillButton label="送出" width={120} onPress={() => void submit()} testID="register.submit" />
+          </View>
+        </WhiteCard>
+        <View style={styles.tail} />
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  body: { flex: 1 },
+  page: { backgroundColor: PAGE_GREY },
   content: { flexGrow: 1, padding: 16, gap: 12 },
   // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },

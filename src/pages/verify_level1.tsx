@@ -19,7 +19,7 @@ import { memberLabel as labelFor, ORDINARY_MEMBER, type UserRes } from '../servi
 import { prepareVerificationPhotos } from '../service/photo_parts';
 import { disKey } from '../utils/ui_utils';
 import { TextToast } from '../platform/toast';
-import { FieldError, FormRow, FormTextRow } from '../widgets/form_row';
+import { FieldBlock, FormRow, FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_failed';
 import { MemberStatusRow } from '../widgets/member_status_row';
@@ -170,7 +170,12 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                 );
               case 'photos':
                 return (
-                  <View key={item.field} style={styles.group}>
+                  <FieldBlock
+                    key={item.field}
+                    error={fieldErrors.errors[item.field]}
+                    style={styles.group}
+                    testID={`verify.${item.field}`}
+                  >
                     <Text style={styles.groupTitle}>{item.label}</Text>
                     {item.note ? <Text style={styles.note}>{item.note}</Text> : null}
                     <UploadImageWidget
@@ -189,12 +194,16 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       name={item.label}
                       testID={`verify.${item.field}.strip`}
                     />
-                    <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
-                  </View>
+                  </FieldBlock>
                 );
               case 'photo':
                 return (
-                  <View key={item.field} style={styles.group}>
+                  <FieldBlock
+                    key={item.field}
+                    error={fieldErrors.errors[item.field]}
+                    style={styles.group}
+                    testID={`verify.${item.field}`}
+                  >
                     <Text style={styles.groupTitle}>{item.label}</Text>
                     <UploadImageWidget
                       onChange={(path) => {
@@ -212,8 +221,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                       name={item.label}
                       testID={`verify.${item.field}.box`}
                     />
-                    <FieldError text={fieldErrors.errors[item.field]} testID={`verify.${item.field}.error`} />
-                  </View>
+                  </FieldBlock>
                 );
             }
           })}

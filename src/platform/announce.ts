@@ -1,8 +1,9 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** Has TalkBack or VoiceOver read the text out now, whatever has focus. */
-export function announce(message: string): void {
+/** Has TalkBack or VoiceOver read the text out now, whatever has focus; nothing is left to take away. */
+export function announce(message: string, _keepMs?: number): () => void {
   AccessibilityInfo.announceForAccessibility(message);
+  return () => undefined;
 }
 
 /** Nothing to keep out of a modal's reach on the phones: their announcements need no element. */

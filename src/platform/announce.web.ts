@@ -31,14 +31,19 @@ if (typeof document !== 'undefined') {
 
 /**
  * Screen readers speak what is added to a live region, and only what changes: each message is a new
- * element, so the same text twice is heard twice.
+ * element, so the same text twice is heard twice. The line stays `keepMs` at most; the returned
+ * function takes it away sooner (its toast has gone).
  */
-export function announce(message: string): void {
-  if (typeof document === 'undefined' || message === '') return;
+export function announce(message: string, keepMs = KEEP_MS): () => void {
+  if (typeof document === 'undefined' || message === '') return () => undefined;
   const live = region();
   const line = document.createElement('p');
   line.textContent = message;
   line.style.margin = '0';
   live.appendChild(line);
-  setTimeout(() => line.remove(), KEEP_MS);
+  const timer = setTimeout(() => line.remove(), keepMs);
+  return () => {
+    clearTimeout(timer);
+    line.remove();
+  };
 }

@@ -21,6 +21,12 @@ export function toastPosition(focused = focusedControlRect(), height = windowHei
   return focused.bottom > bandTop && focused.top < bandBottom ? 'top' : 'bottom';
 }
 
+/** How long a toast is on show. */
+const TOAST_MS = 3000;
+
+/** Takes the live-region line of the toast on show away: its text goes with it. */
+let dropLine = (): void => undefined;
+
 /**
  * Shows a short toast with white text on the caller's colour, and has it read out once: a toast is
  * often the only word a screen reader user gets of an error. It never takes a tap (see ToastHost)
@@ -33,10 +39,12 @@ export function showToast(message: string, backgroundColor: string): void {
     position: toastPosition(),
     topOffset: TOAST_TOP_OFFSET,
     bottomOffset: TOAST_BOTTOM_OFFSET,
-    visibilityTime: 3000,
+    visibilityTime: TOAST_MS,
     props: { backgroundColor },
   });
-  announce(message);
+  // A new toast takes the place of the one on show, and of its line.
+  dropLine();
+  dropLine = announce(message, TOAST_MS);
 }
 
 export function showErrorToast(message: string): void {

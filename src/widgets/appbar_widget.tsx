@@ -15,6 +15,11 @@ export const APPBAR_HEIGHT = 66;
 /** The toolkit's back button, named in our language: "Back" is what it would say otherwise. */
 export const BACK_LABEL = '上一页';
 
+/** The toolkit's back button, named in our language and a finger's 44 instead of the toolkit's 40. */
+export function BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return <Appbar.BackAction onPress={onPress} accessibilityLabel={BACK_LABEL} style={styles.back} testID={testID} />;
+}
+
 /** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
 export function AppbarWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -23,15 +28,7 @@ export function AppbarWidget() {
   const canGoBack = useNavigationState((state) => state.index > 0);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {canGoBack ? (
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={BACK_LABEL}
-          // A finger's 44 instead of the toolkit's 40.
-          style={styles.back}
-          testID="appbar.back"
-        />
-      ) : null}
+      {canGoBack ? <BackButton onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
       <View style={styles.title}>
         <Pressable
           onPress={() => goHome(navigation)}
@@ -50,15 +47,18 @@ export function AppbarWidget() {
       </View>
       <Pressable
         onPress={openDrawer}
-        style={styles.menu}
+        // The pill is drawn 34 high; the target around it is a finger's 44.
+        style={styles.menuTarget}
         role="button"
         // Starts with the visible text, so voice control finds it by what it shows.
         accessibilityLabel="MENU 打开选单"
         aria-haspopup="dialog"
         testID="appbar.menu"
       >
-        <Text style={styles.menuText}>MENU</Text>
-        <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
+        <View style={styles.menu}>
+          <Text style={styles.menuText}>MENU</Text>
+          <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
+        </View>
       </Pressable>
     </Appbar.Header>
   );
@@ -69,15 +69,16 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, borderRadius: 22 },
   // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
-  logoButton: { maxWidth: '100%' },
+  // The logo is drawn 42 high; its target is a finger's 44.
+  logoButton: { maxWidth: '100%', minHeight: 44, justifyContent: 'center' },
   logo: { height: 42, width: 168, maxWidth: '100%' },
+  menuTarget: { marginRight: 12, minHeight: 44, justifyContent: 'center' },
   menu: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    marginRight: 12,
     paddingHorizontal: 14,
-    height: 34,
+    minHeight: 34,
     borderRadius: 999,
     borderWidth: 1.5,
     borderColor: ACCENT,

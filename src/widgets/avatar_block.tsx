@@ -5,7 +5,8 @@ import { PhotoThumb } from './photo_strip';
 import { PickLabel } from './pick_label';
 import { UploadImageWidget } from './upload_image_widget';
 import { Text } from './app_text';
-import { FieldError } from './form_row';
+import type { Focusable } from '../hooks/use_field_errors';
+import { FieldBlock } from './form_row';
 
 /**
  * The avatar of a profile form: its label, the picker and a 100 × 100 preview of the picked photo,
@@ -18,6 +19,7 @@ export function AvatarBlock({
   placeholder = false,
   readOnly = false,
   error,
+  focusRef,
   testID,
 }: {
   path: string;
@@ -28,14 +30,22 @@ export function AvatarBlock({
   readOnly?: boolean;
   /** The service's refusal of the photo, shown under it. */
   error?: string;
+  /** Receives the picker as a focus target (a refusal of the photo moves focus to it). */
+  focusRef?: (target: Focusable | null) => void;
   testID?: string;
 }) {
   const uri = path !== '' ? path : url;
   return (
-    <View style={styles.block}>
+    <FieldBlock error={error} style={styles.block} testID={testID}>
       <Text style={styles.label}>选择大头贴</Text>
       {readOnly ? null : (
-        <UploadImageWidget onChange={onChange} child={<PickLabel />} name="选择档案 大头贴" testID={testID} />
+        <UploadImageWidget
+          onChange={onChange}
+          child={<PickLabel />}
+          name="选择档案 大头贴"
+          focusRef={focusRef}
+          testID={testID}
+        />
       )}
       {uri !== '' ? (
         <PhotoThumb uri={uri} radius={13} testID={testID === undefined ? undefined : `${testID}.preview`} />
@@ -44,8 +54,7 @@ export function AvatarBlock({
           <AppIcon name="image-multiple" size={36} color="#9AA0A6" aria-hidden />
         </View>
       ) : null}
-      <FieldError text={error} testID={testID === undefined ? undefined : `${testID}.error`} />
-    </View>
+    </FieldBlock>
   );
 }
 

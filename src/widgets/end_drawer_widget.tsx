@@ -79,14 +79,15 @@ export function EndDrawerWidget({ open }: { open: boolean }) {
           />
           <Pressable
             onPress={closeDrawer}
-            style={styles.close}
+            // The pill is drawn 36 high; the target around it is a finger's 44, in the browser too (which knows no hit slop).
+            style={styles.closeTarget}
             role="button"
             accessibilityLabel="关闭选单"
-            // The pill is drawn 36 high; the target is a finger's 44.
-            hitSlop={{ top: 4, bottom: 4 }}
             testID="drawer.close"
           >
-            <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} aria-hidden />
+            <View style={styles.close}>
+              <Image source={require('../../assets/images/close_icon.png')} style={styles.closeIcon} aria-hidden />
+            </View>
           </Pressable>
         </View>
         {ENTRIES.map((entry) => (
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   logo: { height: 42, width: 168 },
+  closeTarget: { width: 48, height: 44, justifyContent: 'center' },
   close: {
     width: 48,
     height: 36,

@@ -1,5 +1,13 @@
-import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { createContext, useContext, useId, useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
 import { TextInput } from '../platform/paper_core';
 
 import { noteActivity } from '../platform/activity';
@@ -37,10 +45,42 @@ export function FieldError({ text, id, testID }: { text: string | undefined; id?
  * How an input says it was refused: on the web `aria-invalid` and the message by `aria-describedby`;
  * on Android/iOS the message as the hint that the screen reader reads after the name.
  */
-function invalidProps(error: string | undefined, errorId: string | undefined) {
+function invalidProps(error: string | undefined, errorId: string | undefined): object {
   if (error === undefined) return {};
   if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
   return { accessibilityHint: error };
+}
+
+/** Whether the field of this row or block is refused, and the marks to spread on its control. */
+export function useRowRefusal(): { refused: boolean; marks: object } {
+  const { error, errorId } = useContext(RowContext);
+  return { refused: error !== undefined, marks: invalidProps(error, errorId) };
+}
+
+/**
+ * A field that is no text row (a photo group, the avatar): its controls read the refusal from here
+ * (`useRowRefusal`), and the message goes under them with the id they point at.
+ */
+export function FieldBlock({
+  error,
+  children,
+  style,
+  testID,
+}: {
+  error: string | undefined;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Names the message: `${testID}.error`. */
+  testID?: string;
+}) {
+  const errorId = `${useId()}-error`;
+  const shown = error === '' ? undefined : error;
+  return (
+    <View style={style}>
+      <RowContext.Provider value={{ label: undefined, error: shown, errorId }}>{children}</RowContext.Provider>
+      <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
+    </View>
+  );
 }
 
 /**
@@ -49,7 +89,37 @@ function invalidProps(error: string | undefined, errorId: string | undefined) {
  */
 export type RowSize = 'large' | 'normal' | 'stacked';
 
-/** A bold grey label and, filling the rest of the row, its input. */
+/** Room a value needs beside its label, in label line heights (about ten characters of its size). */
+const ROOM_BESIDE_IN_LINES = 8;
+
+/**
+ * Whether a label and its control fit side by side in their row: the control keeps room for a value
+ * of about ten characters of the text size, else (200 % zoom, large text) the label goes above it.
+ * Side by side until the row and the label have been measured.
+ */
+export function useFitsBeside(): {
+  beside: boolean;
+  onRowLayout: (event: LayoutChangeEvent) => void;
+  onLabelLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [row, setRow] = useState<number>();
+  const [label, setLabel] = useState<{ width: number; line: number }>();
+  const beside =
+    row === undefined || label === undefined || row - label.width - GAP >= ROOM_BESIDE_IN_LINES * label.line;
+  return {
+    beside,
+    onRowLayout: (event) => setRow(event.nativeEvent.layout.width),
+    onLabelLayout: (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      // Above its control the label may wrap: its line height is what it had beside it.
+      setLabel((was) => (was !== undefined && !beside ? was : { width, line: height }));
+    },
+  };
+}
+
+const GAP = 10;
+
+/** A bold grey label and, filling the rest of the row, its input; on a narrow row, the label above it. */
 export function FormRow({
   label,
   children,
@@ -69,15 +139,23 @@ export function FormRow({
 }) {
   const errorId = `${useId()}-error`;
   const shown = error === '' ? undefined : error;
+  const fit = useFitsBeside();
+  const stacked = size === 'stacked' || !fit.beside;
   const row = (
-    <View style={size === 'stacked' ? styles.column : styles.row}>
+    <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
       <Text
-        style={[styles.label, size !== 'normal' && styles[size], labelWidth !== undefined && { minWidth: labelWidth }]}
+        style={[
+          styles.label,
+          size !== 'normal' && styles[size],
+          labelWidth !== undefined && { minWidth: labelWidth },
+          stacked && styles.stacked,
+        ]}
+        onLayout={fit.onLabelLayout}
       >
         {label}
       </Text>
       {/* Stacked, the column stretches the input across the row. */}
-      <View style={size === 'stacked' ? undefined : styles.input}>
+      <View style={stacked ? undefined : styles.input}>
         <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
       </View>
     </View>
@@ -185,7 +263,7 @@ export const outlinedLook = {
 } as const;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: GAP },
   // Minimum widths: with large text a label grows, and wraps only beyond 40 % of the row.
   label: { minWidth: 88, maxWidth: '40%', color: TEXT_GREY, fontSize: 14, fontWeight: '700' },
   large: { minWidth: 48, fontSize: 20 },

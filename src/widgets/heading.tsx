@@ -46,12 +46,19 @@ function useFirstLayout(): { laidOut: Promise<void>; onLayout: () => void } {
 // Focusable from code only, never a Tab stop; React Native's Text types know no tabIndex.
 const focusableByCode = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
+/** The browser's focus events of a text (React Native's Text types know none). */
+function ringWhileFocused(set: (ringed: boolean) => void): object {
+  if (Platform.OS !== 'web') return {};
+  return { onFocus: () => set(true), onBlur: () => set(false) };
+}
+
 /**
  * A screen's heading: announced as one, where focus lands when the screen opens, and the name of the
  * screen in the browser's tab ("<heading> - Sorvane").
  */
 export function ScreenHeading({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const ref = useRef<TextRef>(null);
+  const [ringed, setRinged] = useState(false);
   const { laidOut, onLayout } = useFirstLayout();
   useFocusOnArrival(ref, laidOut);
   const navigation = useNavigation();
@@ -65,7 +72,15 @@ export function ScreenHeading({ text, style }: { text: string; style?: StyleProp
     }
   }, [navigation, text]);
   return (
-    <Text ref={ref} style={[style, styles.noRing]} accessibilityRole="header" onLayout={onLayout} {...focusableByCode}>
+    <Text
+      ref={ref}
+      style={[style, styles.noRing, ringed && styles.ring]}
+      accessibilityRole="header"
+      onLayout={onLayout}
+      {...focusableByCode}
+      // Where focus is, a keyboard user sees it: the arrival's focus included.
+      {...ringWhileFocused(setRinged)}
+    >
       {text}
     </Text>
   );
@@ -78,7 +93,13 @@ export function Heading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   heading: { color: ACCENT, fontSize: 26, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
-  // Focused by code, never by the member: a heading is no control and shows no focus ring.
-  // Chromium draws an "auto" outline whatever its width, so the style itself goes.
+  // Chromium's own ring for an element focused by code comes and goes by its guess of the input
+  // device; the heading draws its own while it has focus.
   noRing: { outlineStyle: 'none' as TextStyle['outlineStyle'] },
+  ring: {
+    outlineStyle: 'solid' as TextStyle['outlineStyle'],
+    outlineWidth: 2,
+    outlineColor: ACCENT,
+    outlineOffset: 2,
+  } as TextStyle,
 });

@@ -42,3 +42,19 @@ export function rovingTabIndex(index: number, chosenIndex: number): object {
   const stop = chosenIndex >= 0 ? chosenIndex : 0;
   return { tabIndex: index === stop ? 0 : -1 };
 }
+
+/**
+ * Enter acts on the key press itself (a browser's button acts on it as well), not on the release that
+ * React Native Web waits for: a file chooser opens only within the press's user activation, and under
+ * load the release comes too late for it. Space keeps its native turn, on the release.
+ */
+export function actOnEnterDown(action: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEventLike & { repeat?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean }) => {
+      if (event.key !== 'Enter' || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      action();
+    },
+  };
+}

@@ -18,7 +18,7 @@ import { ACCENT, FIELD_HINT_GREY } from '../theme';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';
-import { inputStyles, outlinedLook, useRowLabel } from './form_row';
+import { inputStyles, outlinedLook, useRowLabel, useRowRefusal } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
 
@@ -43,7 +43,17 @@ function focusNode(node: View | null | undefined): void {
 }
 
 /** The drawn field, like the app's outlined inputs. Only a picture: the touch target around it is the control. */
-function DropDownField({ text, isHint, open }: { text: string; isHint: boolean; open: boolean }) {
+function DropDownField({
+  text,
+  isHint,
+  open,
+  refused,
+}: {
+  text: string;
+  isHint: boolean;
+  open: boolean;
+  refused: boolean;
+}) {
   return (
     <View
       ref={inertOnWeb}
@@ -57,6 +67,7 @@ function DropDownField({ text, isHint, open }: { text: string; isHint: boolean; 
         placeholder={text}
         placeholderTextColor={FIELD_HINT_GREY}
         editable={false}
+        error={refused}
         right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" focusable={false} />}
         style={[inputStyles.field, isHint && styles.hint]}
       />
@@ -266,6 +277,8 @@ export function OutlinedDropDown({
   testID?: string;
 }) {
   const label = useRowLabel();
+  // Refused, the control itself says so and points at the message under it.
+  const refusal = useRowRefusal();
   const chosen = options.find((option) => option.value === value);
   const shown = chosen?.label ?? hint;
   const name = label === undefined ? shown : `${label}，${shown}`;
@@ -298,9 +311,10 @@ export function OutlinedDropDown({
         accessibilityLabel={name}
         aria-haspopup="listbox"
         aria-expanded={open}
+        {...refusal.marks}
         onPress={toggle}
       >
-        <DropDownField text={shown} isHint={chosen === undefined} open={open} />
+        <DropDownField text={shown} isHint={chosen === undefined} open={open} refused={refusal.refused} />
       </TouchableRipple>
       {open ? (
         <Portal>

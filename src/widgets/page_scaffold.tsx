@@ -1,14 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { PAGE_GREY } from '../theme';
 import { AppbarWidget } from './appbar_widget';
 import { DrawerContext } from './drawer_context';
 import { EndDrawerWidget } from './end_drawer_widget';
 import { IdleWarning } from './idle_warning';
-import { useHiddenBehindModals } from './modal_presence';
 import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
+import { ScreenFrame } from './screen_frame';
 
 /**
  * A logged-in screen: the header bar, the side menu from the trailing edge, and a scrolling body
@@ -32,42 +31,38 @@ export function PageScaffold({
 }) {
   const [open, setOpen] = useState(false);
   const pull = usePullToRefresh(refresh);
-  const behind = useHiddenBehindModals(open);
   const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
   return (
     <DrawerContext.Provider value={control}>
-      <SafeAreaView
-        style={[styles.page, { backgroundColor: background }]}
-        edges={['top', 'left', 'right']}
+      <ScreenFrame
+        header={<AppbarWidget />}
+        above={
+          <>
+            <EndDrawerWidget open={open} />
+            <IdleWarning />
+          </>
+        }
+        hiddenAlso={open}
+        style={{ backgroundColor: background }}
         testID={testID}
       >
-        {/* Behind the open side menu, a dialog or a sheet the screen is hidden from screen readers. */}
-        <View style={styles.body} testID="screen-body" {...behind}>
-          <AppbarWidget />
-          <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            {scrolls ? (
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-                // A keyboard can scroll a long text that holds no control of its own; a Tab stop needs a name.
-                focusable={Platform.OS === 'web'}
-                role="region"
-                accessibilityLabel="页面内容"
-                {...pull.scrollProps}
-              >
-                {pull.indicator}
-                {children}
-              </ScrollView>
-            ) : (
-              children
-            )}
-          </KeyboardAvoidingView>
-        </View>
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <EndDrawerWidget open={open} />
-        </View>
-        <IdleWarning />
-      </SafeAreaView>
+        {scrolls ? (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            // A keyboard can scroll a long text that holds no control of its own; a Tab stop needs a name.
+            focusable={Platform.OS === 'web'}
+            role="region"
+            accessibilityLabel="页面内容"
+            {...pull.scrollProps}
+          >
+            {pull.indicator}
+            {children}
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </ScreenFrame>
     </DrawerContext.Provider>
   );
 }
@@ -76,7 +71,5 @@ export function PageScaffold({
 export const PAGE_CONTENT = { padding: 16, paddingBottom: 40, gap: 12 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
-  body: { flex: 1 },
   content: PAGE_CONTENT,
 });

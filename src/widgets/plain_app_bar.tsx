@@ -2,16 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BACK_LABEL } from './appbar_widget';
+import { BackButton } from './appbar_widget';
 
 /** The plain bar of screens outside the logged-in area: back when possible and the logo. */
 export function PlainAppBar() {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {navigation.canGoBack() ? (
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL} testID="plainbar.back" />
-      ) : null}
+      {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} testID="plainbar.back" /> : null}
       <View style={styles.title}>
         <Image
           source={require('../../assets/images/logo.png')}

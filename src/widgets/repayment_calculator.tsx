@@ -8,6 +8,7 @@ import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, PAGE_GREY, TEXT_GREY } from '../
 import { loanCost } from '../utils/loan_cost';
 import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
+import { useFitsBeside } from './form_row';
 
 /** "借款金额": digits only, every other character is dropped as it is typed; the plan's range under it. */
 export const AmountRow = memo(function AmountRow({
@@ -18,30 +19,38 @@ export const AmountRow = memo(function AmountRow({
   range: string | undefined;
 }) {
   const text = useControllerText(controller);
+  const fit = useFitsBeside();
   return (
     <View style={styles.amountBlock}>
-      <View style={styles.row}>
-        <Text style={styles.label}>借款金额</Text>
-        <TextInput
-          mode="outlined"
-          value={text}
-          onChangeText={(typed) => {
-            controller.setText(digitsOnly(typed));
-          }}
-          placeholder="请填入"
-          placeholderTextColor={FIELD_HINT_GREY}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          dense
-          style={styles.amount}
-          outlineColor={OUTLINE_GREY}
-          activeOutlineColor={ACCENT}
-          accessibilityLabel="借款金额"
-          testID="plan.amount"
-        />
-        <Text style={styles.unit}>元</Text>
+      <View style={fit.beside ? styles.row : styles.amountBlock} onLayout={fit.onRowLayout}>
+        <Text style={styles.label} onLayout={fit.onLabelLayout}>
+          借款金额
+        </Text>
+        {/* The unit keeps its own place after the input, never over the digits. */}
+        <View style={[styles.row, fit.beside && styles.input]}>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={(typed) => {
+              controller.setText(digitsOnly(typed));
+            }}
+            placeholder="请填入"
+            placeholderTextColor={FIELD_HINT_GREY}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            dense
+            style={styles.amount}
+            outlineColor={OUTLINE_GREY}
+            activeOutlineColor={ACCENT}
+            accessibilityLabel="借款金额"
+            testID="plan.amount"
+          />
+          <Text style={styles.unit}>元</Text>
+        </View>
       </View>
-      {range ? <Text style={styles.range} testID="plan.range">{`可借额度 ${range}`}</Text> : null}
+      {range ? (
+        <Text style={[styles.range, fit.beside && styles.rangeBeside]} testID="plan.range">{`可借额度 ${range}`}</Text>
+      ) : null}
     </View>
   );
 });
@@ -99,9 +108,11 @@ export const calculatorStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...calculatorStyles,
-  amount: { flex: 1, backgroundColor: '#FFFFFF', fontSize: 16 },
+  amount: { flex: 1, minWidth: 0, backgroundColor: '#FFFFFF', fontSize: 16 },
+  input: { flex: 1 },
   amountBlock: { gap: 4 },
-  range: { fontSize: 13, color: TEXT_GREY, marginLeft: 82 },
+  range: { fontSize: 13, color: TEXT_GREY },
+  rangeBeside: { marginLeft: 82 },
   unit: { fontSize: 15, color: TEXT_GREY, flexShrink: 0 },
   box: { backgroundColor: PAGE_GREY, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   title: { fontSize: 14, color: TEXT_GREY },

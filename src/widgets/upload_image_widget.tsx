@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 import { List } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import type { Focusable } from '../hooks/use_field_errors';
 import { pickImage, type PickSource } from '../platform/image_picker';
 import { AppModal } from './app_modal';
 import { viewFocus } from './focus_target';
+import { useRowRefusal } from './form_row';
+import { actOnEnterDown } from './key_press';
 
 /**
  * The one way a screen lets the member supply a photo: a tap on `child` opens a sheet with the
@@ -27,9 +29,20 @@ export function UploadImageWidget({
   testID?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // In a refused photo field the picker is the control that says so.
+  const refusal = useRowRefusal();
   const attach = useCallback((node: View | null) => focusRef?.(node ? viewFocus(node) : null), [focusRef]);
 
+  // One pick per opening of the sheet: Enter's press and its release both reach a row.
+  const picking = useRef(false);
+  const openSheet = () => {
+    picking.current = false;
+    setOpen(true);
+  };
+
   const choose = (source: PickSource) => {
+    if (picking.current) return;
+    picking.current = true;
     setOpen(false);
     // Started within the press itself: browsers open a file chooser only then, whichever key or
     // tap it was. The picker shows after the sheet has gone; the path goes to the callback of this
@@ -44,10 +57,11 @@ export function UploadImageWidget({
     <>
       <Pressable
         ref={attach}
-        onPress={() => setOpen(true)}
+        onPress={openSheet}
         role="button"
         accessibilityLabel={name}
         aria-haspopup="dialog"
+        {...refusal.marks}
         testID={testID}
         style={styles.target}
       >
@@ -62,23 +76,35 @@ export function UploadImageWidget({
           style={styles.wrapper}
           contentContainerStyle={styles.sheet}
         >
-          <List.Item
-            title="拍攝照片"
-            left={(props) => <List.Icon {...props} icon="camera" />}
-            onPress={() => choose('camera')}
-            testID="upload.camera"
-            accessibilityRole="button"
-          />
-          <List.Item
-            title="選擇照片"
-            left={(props) => <List.Icon {...props} icon="image" />}
-            onPress={() => choose('library')}
-            testID="upload.library"
-            accessibilityRole="button"
-          />
+          <SourceRow title="拍攝照片" icon="camera" onChoose={() => choose('camera')} testID="upload.camera" />
+          <SourceRow title="選擇照片" icon="image" onChoose={() => choose('library')} testID="upload.library" />
         </AppModal>
       ) : null}
     </>
+  );
+}
+
+/** A row of the sheet: a tap, Space or Enter (on its press) chooses it. */
+function SourceRow({
+  title,
+  icon,
+  onChoose,
+  testID,
+}: {
+  title: string;
+  icon: string;
+  onChoose: () => void;
+  testID: string;
+}) {
+  return (
+    <List.Item
+      title={title}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      onPress={onChoose}
+      {...actOnEnterDown(onChoose)}
+      testID={testID}
+      accessibilityRole="button"
+    />
   );
 }
 

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Narrower than this (200 % zoom), the card gives its inputs more of its width. */
+const NARROW_WINDOW = 320;
 
 /** The white rounded card that holds a screen's form or figures. */
 export function WhiteCard({
@@ -11,8 +14,9 @@ export function WhiteCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <View style={[styles.card, style]} testID={testID}>
+    <View style={[styles.card, narrow && styles.narrow, style]} testID={testID}>
       {children}
     </View>
   );
@@ -30,4 +34,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  narrow: { paddingHorizontal: 10 },
 });
