@@ -19,6 +19,7 @@ export interface UserRow {
   level1_verify_message: string | null;
   level1_verify_info: string | null;
   level1_submitted_at: string | null;
+  session_epoch: number;
   created_at: string;
   updated_at: string;
 }
@@ -126,7 +127,9 @@ export interface NewMember extends Profile {
 
 export function insertMember(db: Db, m: NewMember, now: string): number {
   const { attachments, ...fields } = m;
+  // Registration hands in a phone already in its normal form; seeds are put into it here.
   const phone = normalisePhone(fields.phone_country_code, fields.phone_number);
+  if (!phone) throw new Error(`no such phone: ${fields.phone_country_code} ${fields.phone_number}`);
   const row = { ...fields, phone_country_code: phone.countryCode, phone_number: phone.number };
   return db.transaction(() => {
     const { lastInsertRowid } = db

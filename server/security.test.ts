@@ -292,7 +292,7 @@ describe('upload names and the upload folder', () => {
     if (passwdBefore) assert.equal(fs.readFileSync('/etc/passwd', 'utf8'), passwdBefore);
     const me = (await svc.get('user/me', member.token)).body;
     for (const url of [me.avatar, ...me.attachments, ...me.level1_verify_info.user_identity_card]) {
-      assert.match(url, /\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
+      assert.match(url, /\/uploads\/[0-9a-f]{32}\?expires=\d+&member=\d+&sig=[0-9a-f]{64}$/);
     }
   });
 
@@ -317,7 +317,7 @@ describe('upload names and the upload folder', () => {
       assert.ok(!r.body.includes('SQLite format'), `${attempt} served the database`);
       assert.ok(!r.body.includes('root:'), `${attempt} served /etc/passwd`);
     }
-    const signed = new URL(svc.app.sorvane.photoUrl(stored));
+    const signed = new URL(svc.app.sorvane.photoUrl((await svc.member()).id, stored));
     assert.equal((await rawGet(signed.pathname + signed.search)).status, 200);
   });
 
