@@ -61,6 +61,8 @@ export interface ServiceState {
   seed: SeedResult;
   // What the start-up sweep of the upload folder removed.
   sweep: SweepResult;
+  // The failed-login counts, for the checks on their memory.
+  loginThrottle: LoginThrottle;
   // The signed URL of a member's stored photo, as replies hand it out.
   photoUrl: (userId: number, name: string) => string;
 }
@@ -136,7 +138,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (!owner) throw new Error(`no member #${userId}`);
     return ctx.photoUrl(owner, name);
   };
-  app.decorate('sorvane', { db, store, seed: {}, sweep, photoUrl: photoUrlOfMember } satisfies ServiceState);
+  app.decorate('sorvane', {
+    db,
+    store,
+    seed: {},
+    sweep,
+    loginThrottle: ctx.loginThrottle,
+    photoUrl: photoUrlOfMember,
+  } satisfies ServiceState);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenId', 0);
   app.addHook('onClose', async () => {

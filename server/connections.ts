@@ -49,7 +49,9 @@ export const connectionRules: ConnectionRules = {
 };
 
 // A tenth of the connections for one address, a quarter for one range.
-export function shareCaps(maxConnections: number): Pick<ConnectionRules, 'maxConnectionsPerAddress' | 'maxConnectionsPerRange'> {
+export function shareCaps(
+  maxConnections: number,
+): Pick<ConnectionRules, 'maxConnectionsPerAddress' | 'maxConnectionsPerRange'> {
   return {
     maxConnectionsPerAddress: Math.max(8, Math.floor(maxConnections / 10)),
     maxConnectionsPerRange: Math.max(16, Math.floor(maxConnections / 4)),

@@ -13,7 +13,9 @@ export const maxImagePixels = 40_000_000;
 export function readImageSize(bytes: Uint8Array): ImageSize | undefined {
   try {
     const { width, height } = imageSize(bytes);
-    return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 ? { width, height } : undefined;
+    return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
+      ? { width, height }
+      : undefined;
   } catch {
     return undefined;
   }

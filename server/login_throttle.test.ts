@@ -106,9 +106,11 @@ test('strangers from many addresses: at most the ceiling checked; the member get
     const statuses: number[] = [];
     const addresses = Array.from({ length: 60 }, (_, i) => `127.10.${i >> 8}.${(i & 255) + 1}`);
     for (let i = 0; i < addresses.length; i += 10) {
-      const batch = addresses.slice(i, i + 10).flatMap((from) =>
-        Array.from({ length: 6 }, (_, g) => postFrom(own, from, 'user/login', form(m.email, `guess-${g}`))),
-      );
+      const batch = addresses
+        .slice(i, i + 10)
+        .flatMap((from) =>
+          Array.from({ length: 6 }, (_, g) => postFrom(own, from, 'user/login', form(m.email, `guess-${g}`))),
+        );
       statuses.push(...(await Promise.all(batch)).map((r) => r.status));
     }
     assert.equal(statuses.filter((s) => s === 422).length, loginThrottleRules.perAccount, 'checked guesses');
@@ -191,7 +193,7 @@ test('a stranger guessing every 10 s for two hours from ever new addresses: 10,0
   let memberIn = 0;
   // 10,000 guesses from 1,000 addresses within one window: at most the ceiling is checked.
   for (let i = 0; i < 10_000; i += 1) {
-    const t = throttle.attempt(member, `10.2.${(i % 1000) >> 8}.${i % 1000 & 255}`, false);
+    const t = throttle.attempt(member, `10.2.${(i % 1000) >> 8}.${(i % 1000) & 255}`, false);
     if ('taken' in t) checked += 1;
   }
   assert.equal(checked, loginThrottleRules.perAccount);

@@ -103,7 +103,11 @@ test('an empty or short secret file stops the start with an error naming the fil
     for (const content of ['', '\n', 'abc123']) {
       const file = path.join(dir, 'x.db.url-secret');
       fs.writeFileSync(file, content, { mode: 0o600 });
-      assert.throws(() => urlSecret(file, undefined), (err: Error) => err.message.includes(file), JSON.stringify(content));
+      assert.throws(
+        () => urlSecret(file, undefined),
+        (err: Error) => err.message.includes(file),
+        JSON.stringify(content),
+      );
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -266,11 +266,7 @@ describe('upload names and the upload folder', () => {
     NAMES.push(path.join(svc.dir, 'escaped-absolute.jpg'));
     for (const name of NAMES) {
       const { password: _p, password_confirmation: _c, ...profile } = registration();
-      const reg = await send('user/register', [
-        ...fieldsOf(registration()),
-        photo('avatar', name),
-        photo('attachments[]', name),
-      ]);
+      const reg = await send('user/register', [...fieldsOf(registration()), photo('avatar', name)]);
       const upd = await send(
         'user/update',
         [...fieldsOf({ ...profile, otp: testOtp }), photo('avatar', name), photo('attachments[]', name)],

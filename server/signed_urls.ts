@@ -38,7 +38,8 @@ export class UrlSigner {
   }
 
   valid(urlPath: string, expires: unknown, sig: unknown, owner: PhotoOwner): boolean {
-    if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires) || Number(expires) * 1000 <= this.now()) return false;
+    if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires) || Number(expires) * 1000 <= this.now())
+      return false;
     // Any other shape is simply wrong: compared only at the one length it can have.
     if (typeof sig !== 'string' || !/^[0-9a-f]{64}$/.test(sig)) return false;
     return crypto.timingSafeEqual(Buffer.from(sig, 'hex'), this.sign(urlPath, expires, owner));

@@ -14,35 +14,48 @@ const multiLineControl = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 const invisible = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Zl}\p{Zp}\u2800]/u;
 // Emoji are written with a joiner between pictographs and a variation selector after the base (❤️,
 // 👨‍👩‍👧): those two stay where an emoji needs them.
-const emojiJoins = /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
+const emojiJoins =
+  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
 const letter = /\p{L}/u;
+// Embeddings, overrides, isolates and the direction marks: named as control characters, as before.
+const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const blanks = /[\s\p{Default_Ignorable_Code_Point}\p{Cf}\p{Zl}\p{Zp}\u2800]/gu;
 
 function hasInvisible(value: string): boolean {
   return invisible.test(value) && invisible.test(value.replace(emojiJoins, ''));
 }
 
-const notAllowed = (label: string) => `${label}含有不允许的控制字符或不可见字符`;
+// Nothing but spaces and characters that draw nothing.
+export function isBlank(value: string): boolean {
+  return value.replace(blanks, '') === '';
+}
+
+function checkCharacters(v: Validation, field: string, label: string, value: string, control: RegExp): void {
+  if (control.test(value) || directionMarks.test(value)) v.add(field, `${label}含有不允许的控制字符`);
+  else if (hasInvisible(value)) v.add(field, `${label}含有不可见的字符`);
+}
 
 // A one-line text: no control characters, nothing invisible.
 export function checkPlainText(v: Validation, field: string, label: string, value: string): void {
-  if (singleLineControl.test(value) || hasInvisible(value)) v.add(field, notAllowed(label));
+  checkCharacters(v, field, label, value, singleLineControl);
 }
 
 // A text of several lines: line breaks and tabs are fine, other control characters and invisible ones are not.
 export function checkLongText(v: Validation, field: string, label: string, value: string): void {
-  if (multiLineControl.test(value) || hasInvisible(value)) v.add(field, notAllowed(label));
+  checkCharacters(v, field, label, value, multiLineControl);
 }
 
-// A person's name: required, plain, and with at least one letter (spaces, digits and marks alone are no name).
+// A person's name: required, plain, and with at least one letter (digits and marks alone are no name).
 export function checkName(v: Validation, field: string, label: string, value: string): void {
-  if (value.trim() === '') v.add(field, `请填写${label}`);
+  if (isBlank(value)) v.add(field, `请填写${label}`);
   else checkPlainText(v, field, label, value);
-  if (value.trim() !== '' && !v.has(field) && !letter.test(value)) v.add(field, `${label}须含有文字`);
+  if (!v.has(field) && !letter.test(value)) v.add(field, `${label}须含有文字`);
 }
 
 // A name that may be left empty (a guarantor's): when given, the same rules as a member's name.
 export function checkOptionalName(v: Validation, field: string, label: string, value: string): void {
-  if (value.trim() === '') checkPlainText(v, field, label, value);
+  if (value === '') return;
+  if (isBlank(value)) checkPlainText(v, field, label, value);
   else checkName(v, field, label, value);
 }
 

@@ -205,7 +205,10 @@ describe('public origin and log', () => {
     try {
       const m = await own.member();
       const avatar: string = (await own.get('user/me', m.token)).body.avatar;
-      assert.match(avatar, /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
+      assert.match(
+        avatar,
+        /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}\?expires=\d+&member=\d+&sig=[0-9a-f]{64}$/,
+      );
     } finally {
       await own.close();
     }

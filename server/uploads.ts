@@ -62,19 +62,17 @@ export class UploadStore {
     const name = newName();
     const partial = path.join(this.dir, name + partialSuffix);
     let size = 0;
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-    });
-    let handle: fs.promises.FileHandle | undefined;
     try {
-      handle = await fs.promises.open(partial, 'wx', 0o600);
-      await pipeline(stream, handle.createWriteStream({ autoClose: false }));
-      await handle.sync();
-      await handle.close();
-      handle = undefined;
+      const handle = await fs.promises.open(partial, 'wx', 0o600);
+      // Counted from here: the stream stays paused until the file is there to take it.
+      stream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+      });
+      await pipeline(stream, handle.createWriteStream());
+      flushAndClose(fs.openSync(partial, 'r'));
       this.rename(partial, name);
     } catch (err) {
-      await handle?.close().catch(() => undefined);
+      // Removed also while the write stream still closes it: the name goes at once.
       fs.rmSync(partial, { force: true });
       throw err;
     }
@@ -172,8 +170,7 @@ const uploadPath = (name: string) => `/uploads/${name}`;
 
 // Photo URLs always start with the configured public origin; the request's Host header is never trusted for them.
 export function photoUrlOf(origin: () => string, signer: UrlSigner): (owner: PhotoOwner, name: string) => string {
-  return (owner, name) =>
-    `${origin().replace(/\/+$/, '')}${uploadPath(name)}?${signer.query(uploadPath(name), owner)}`;
+  return (owner, name) => `${origin().replace(/\/+$/, '')}${uploadPath(name)}?${signer.query(uploadPath(name), owner)}`;
 }
 
 export const badPhotoUrlMessage = '图片网址无效或已过期';

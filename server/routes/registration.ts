@@ -31,7 +31,8 @@ export function registrationRoutes(app: FastifyInstance, { db, store, throttles 
       else if (length < minPasswordLength) v.add('password', `密码至少需要 ${minPasswordLength} 个字符`);
       else if (length > maxPasswordLength) v.add('password', `密码不能超过 ${maxPasswordLength} 个字符`);
       if (text(form, 'password_confirmation') !== password) v.add('password_confirmation', '两次输入的密码不一致');
-      for (const f of form.files) if (f.field !== 'avatar') v.add(f.field, avatarOnlyMessage);
+      for (const field of new Set(form.files.map((f) => f.field)))
+        if (field !== 'avatar') v.add(field, avatarOnlyMessage);
       const avatars = form.files.filter((f) => f.field === 'avatar');
       if (avatars.length > 1) v.add('avatar', '只能上传一张大头贴');
       const avatar = avatars[0]?.stored;
@@ -42,11 +43,7 @@ export function registrationRoutes(app: FastifyInstance, { db, store, throttles 
 
       const passwordHash = await hashPassword(password);
       // The unique e-mail and phone indexes decide between parallel registrations (see profileRaceError).
-      insertMember(
-        db,
-        { ...profile, passwordHash, avatar: avatar ?? null, attachments: [] },
-        isoTimestamp(),
-      );
+      insertMember(db, { ...profile, passwordHash, avatar: avatar ?? null, attachments: [] }, isoTimestamp());
       return { message: '注册成功' };
     } catch (err) {
       if (request.raw.complete) registration.giveBack();
