@@ -95,11 +95,12 @@ export interface ProfilePhotos {
   attachments: string[];
 }
 
-// "avatar" is a new avatar, "attachments[]" new attachments. Where the member already has photos,
-// parts named "file" are those stored photos sent back: accepted and kept as they are.
+// "avatar" is a new avatar, "attachments[]" new attachments, parts named "file" the member's stored
+// photos sent back: accepted and kept as they are.
 export const attachmentLimits = { perRequest: 10, perMember: 20 };
+export const oneAvatarMessage = '只能上传一张大头贴';
 
-export function readProfilePhotos(form: Form, v: Validation, acceptResent: boolean): ProfilePhotos {
+export function readProfilePhotos(form: Form, v: Validation): ProfilePhotos {
   const photos: ProfilePhotos = { attachments: [] };
   const sent = form.files.filter((f) => f.field === 'attachments[]').length;
   if (sent > attachmentLimits.perRequest) {
@@ -107,11 +108,11 @@ export function readProfilePhotos(form: Form, v: Validation, acceptResent: boole
   }
   for (const f of form.files) {
     if (f.field === 'avatar') {
-      if (photos.avatar) v.add('avatar', '只能上传一张大头贴');
+      if (photos.avatar) v.add('avatar', oneAvatarMessage);
       else photos.avatar = f.stored;
     } else if (f.field === 'attachments[]') {
       if (f.stored) photos.attachments.push(f.stored);
-    } else if (!(acceptResent && f.field === 'file')) {
+    } else if (f.field !== 'file') {
       v.add(f.field, `不支持的文件栏位: ${f.field}`);
     }
   }

@@ -15,7 +15,7 @@ const invisible = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Zl}\p{Zp}\u2800]/u;
 // Emoji are written with a joiner between pictographs and a variation selector after the base (❤️,
 // 👨‍👩‍👧): those two stay where an emoji needs them.
 const emojiJoins =
-  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
+  /(?<=\p{Extended_Pictographic}(?:\p{Emoji_Modifier}|\uFE0F)?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})(?:\uFE0E|\uFE0F)/gu;
 const letter = /\p{L}/u;
 // Embeddings, overrides, isolates and the direction marks: named as control characters, as before.
 const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;

@@ -39,7 +39,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const profile = readProfile(db, form, v, user.id);
       if (!codeRight) v.add('otp', '验证码错误');
       // The first part is the avatar: "avatar" a new one, "file" the stored one sent back.
-      const photos = readProfilePhotos(form, v, true);
+      const photos = readProfilePhotos(form, v);
       v.throwIfAny();
 
       const now = isoTimestamp();

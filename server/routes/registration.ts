@@ -4,7 +4,7 @@ import { Validation } from '../errors';
 import { type Form, discardForm, readForm, text } from '../form';
 import { insertMember, phoneTaken, phoneTakenMessage } from '../members';
 import { hashPassword } from '../passwords';
-import { checkPhone, profileRaceError, readProfile } from '../profile_fields';
+import { checkPhone, oneAvatarMessage, profileRaceError, readProfile } from '../profile_fields';
 import { isoTimestamp } from '../time';
 
 export const minPasswordLength = 6;
@@ -34,7 +34,7 @@ export function registrationRoutes(app: FastifyInstance, { db, store, throttles 
       for (const field of new Set(form.files.map((f) => f.field)))
         if (field !== 'avatar') v.add(field, avatarOnlyMessage);
       const avatars = form.files.filter((f) => f.field === 'avatar');
-      if (avatars.length > 1) v.add('avatar', '只能上传一张大头贴');
+      if (avatars.length > 1) v.add('avatar', oneAvatarMessage);
       const avatar = avatars[0]?.stored;
       if (!avatar && !v.has('avatar')) v.add('avatar', '请上传大头贴');
       if (form.files.some((f) => f.field === 'avatar' && f.size > maxAvatarBytes))
