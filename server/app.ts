@@ -13,9 +13,9 @@ import { type SeedResult, seedIfEmpty } from './seed';
 import { IdempotentSubmissions } from './idempotency';
 import { Throttles, type ThrottleRules } from './throttles';
 import { LoginThrottle, type LoginThrottleRules } from './login_throttle';
-import { referencedUploads } from './members';
+import { photoOwner, referencedUploads } from './members';
 import { type ConnectionRules, capConnections, connectionRules, serverOptionsOf, shareCaps } from './connections';
-import { type PhotoOwner, UrlSigner, urlSecret } from './signed_urls';
+import { UrlSigner, urlSecret } from './signed_urls';
 import { UploadStore, diskFullMessage, isDiskFull, photoUrlOf, registerUploadRoutes } from './uploads';
 import { orderRoutes } from './routes/orders';
 import { planRoutes } from './routes/plans';
@@ -134,7 +134,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin, signer),
   };
   const photoUrlOfMember = (userId: number, name: string) => {
-    const owner = db.prepare('SELECT id, session_epoch FROM users WHERE id = ?').get(userId) as PhotoOwner | undefined;
+    const owner = photoOwner(db, userId);
     if (!owner) throw new Error(`no member #${userId}`);
     return ctx.photoUrl(owner, name);
   };

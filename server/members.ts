@@ -28,6 +28,12 @@ export function getUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+// Whose photos a URL opens: the member and the session epoch its signature must carry.
+export function photoOwner(db: Db, id: number): { id: number; session_epoch: number } | undefined {
+  return db.prepare('SELECT id, session_epoch FROM users WHERE id = ?').get(id) as
+    { id: number; session_epoch: number } | undefined;
+}
+
 // E-mail addresses are matched without regard to case or surrounding blanks.
 export function normaliseEmail(email: string): string {
   return email.trim();

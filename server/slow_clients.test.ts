@@ -2,7 +2,7 @@
 // the others, and never more connections than the file limit allows.
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { defaultMaxConnections, openFileLimit } from './connections';
+import { addressKeys, defaultMaxConnections, openFileLimit } from './connections';
 import { type TestService, countedSuite, startService } from './test_support';
 
 const { test } = countedSuite('slow clients');
@@ -137,6 +137,18 @@ test('one address, or one network, holds only its share of the connections; the 
   } finally {
     for (const s of sockets) s.destroy();
     await svc.close();
+  }
+});
+
+test('connections count by address (an IPv6 /64 as one) and by network (an IPv4 /24, an IPv6 /48)', () => {
+  for (const [remote, address, range] of [
+    ['127.0.0.5', '127.0.0.5', '127.0.0'],
+    ['::ffff:203.0.113.9', '203.0.113.9', '203.0.113'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2', '2001:db8:1'],
+    ['2001:db8::1', '2001:db8:0:0', '2001:db8:0'],
+    ['::1', '0:0:0:0', '0:0:0'],
+  ] as const) {
+    assert.deepEqual(addressKeys(remote), { address, range }, remote);
   }
 });
 

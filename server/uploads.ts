@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
 import type { Db } from './db';
+import { photoOwner } from './members';
 import { type PhotoOwner, UrlSigner } from './signed_urls';
 
 const storedNamePattern = /^[0-9a-f]{32}$/;
@@ -177,9 +178,7 @@ export const badPhotoUrlMessage = '图片网址无效或已过期';
 
 function ownerOf(db: Db, member: unknown): PhotoOwner | undefined {
   const id = UrlSigner.memberOf(member);
-  return id === undefined
-    ? undefined
-    : (db.prepare('SELECT id, session_epoch FROM users WHERE id = ?').get(id) as PhotoOwner | undefined);
+  return id === undefined ? undefined : photoOwner(db, id);
 }
 
 export function registerUploadRoutes(app: FastifyInstance, db: Db, store: UploadStore, signer: UrlSigner): void {
