@@ -136,9 +136,9 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
       count(filePart.size);
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
       // Every stored upload is a photo, whatever its name or declared type says, of a size it states.
-      const bytes = store && filePart.stored && !refusal ? store.bytes(filePart.stored) : undefined;
+      const bytes = store && filePart.stored && !refusal ? await store.bytes(filePart.stored) : undefined;
       if (bytes) {
-        const size = photoTypes.includes(sniffContentType(bytes)) ? sizeRefusal(bytes) : 'not a photo';
+        const size = photoTypes.includes(sniffContentType(bytes)) ? await sizeRefusal(bytes) : 'not a photo';
         if (size === 'not a photo') refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
         else if (size === 'too many pixels') {
           refusal ??= new ApiError(422, tooManyPixelsMessage, { [name]: [tooManyPixelsMessage] });

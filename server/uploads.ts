@@ -107,9 +107,9 @@ export class UploadStore {
   }
 
   // A stored file whole (uploads are at most 16 MB): its size may be stated anywhere in it.
-  bytes(name: string): Buffer {
+  async bytes(name: string): Promise<Buffer> {
     const file = this.fileOf(name);
-    return file ? fs.readFileSync(file) : Buffer.alloc(0);
+    return file ? fs.promises.readFile(file) : Buffer.alloc(0);
   }
 
   // Removes what a crash can leave behind: partial files and stored files no row refers to.

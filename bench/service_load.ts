@@ -1,6 +1,6 @@
-// `npx tsx bench/throttle_keys.ts`: an ordinary request's time on a fresh service and on one whose
-// login throttle holds 100,000 keys of strangers (and 100,000 phone checks from as many addresses).
-// Not a test: it prints figures, nothing passes or fails.
+// `npx tsx bench/service_load.ts`: an ordinary request's time on a fresh service, on one whose login
+// throttle holds 100,000 keys of strangers, and while a JPEG broken on purpose (16 MB of zeros after
+// its start) is being read for its size. Not a test: it prints figures, nothing passes or fails.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -54,6 +54,18 @@ async function main(): Promise<void> {
       `ratio ${(full / fresh).toFixed(2)}×; a throttle attempt: ${perKey.toFixed(1)} µs filling, ${perLateKey.toFixed(1)} µs when full`,
     );
     console.log(`keys held: ${JSON.stringify(app.sorvane.loginThrottle.sizes)}`);
+
+    const broken = new Uint8Array(16 * 1024 * 1024);
+    broken.set([0xff, 0xd8, 0xff, 0xe0]);
+    const form = new FormData();
+    form.append('user_bank_account_proof', new Blob([broken]), 'broken.jpg');
+    const upload = fetch(`${origin}/api/user/verify-level1`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    }).then(async (r) => `${r.status} ${JSON.stringify(await r.json())}`);
+    const during = await requestTimes(origin, token);
+    console.log(`user/me during the broken JPEG: ${during.toFixed(2)} ms; the upload: ${await upload}`);
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
