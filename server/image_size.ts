@@ -4,7 +4,8 @@
 //
 // The file is read whole, and a JPEG broken on purpose can make the library step through it byte by
 // byte (over a second for 16 MB of zeros): the reading runs on a worker thread of its own, one file
-// at a time, and a file that takes longer than readLimitMs counts as unreadable.
+// at a time, so the service keeps answering; a file that takes longer than readLimitMs counts as
+// unreadable.
 import { Worker } from 'node:worker_threads';
 
 export interface ImageSize {
@@ -13,8 +14,9 @@ export interface ImageSize {
 }
 
 export const maxImagePixels = 40_000_000;
-// A phone photo's header is read in well under a millisecond.
-export const readLimitMs = 250;
+// A phone photo's header is read in well under a millisecond, the worst 16 MB in about a second;
+// past this the reading is given up (a backstop: the service goes on answering meanwhile).
+export const readLimitMs = 3000;
 
 const workerSource = `
 const { parentPort } = require('node:worker_threads');
@@ -26,37 +28,58 @@ parentPort.on('message', (bytes) => {
   } catch {
     parentPort.postMessage(null);
   }
-});`;
+});
+parentPort.postMessage('ready');`;
 
-let worker: Worker | undefined;
+interface SizeWorker {
+  worker: Worker;
+  // Resolves once the library is loaded: the time limit counts from then, not from a slow start.
+  ready: Promise<boolean>;
+}
+
+let current: SizeWorker | undefined;
 // One file at a time: each waits for the one before, so its time limit is its own.
 let queue: Promise<unknown> = Promise.resolve();
 
-function sizeOnWorker(bytes: Uint8Array): Promise<ImageSize | undefined> {
+function sizeWorker(): SizeWorker {
+  if (current) return current;
+  const worker = new Worker(workerSource, { eval: true });
+  // Never what keeps the process alive.
+  worker.unref();
+  const ready = new Promise<boolean>((resolve) => {
+    worker.once('message', () => resolve(true));
+    worker.once('error', () => resolve(false));
+    worker.once('exit', () => resolve(false));
+  });
+  const made = { worker, ready };
+  worker.once('exit', () => {
+    if (current === made) current = undefined;
+  });
+  current = made;
+  return made;
+}
+
+async function sizeOnWorker(bytes: Uint8Array): Promise<ImageSize | undefined> {
+  const { worker, ready } = sizeWorker();
+  if (!(await ready)) return undefined;
   return new Promise((resolve) => {
-    const w = (worker ??= new Worker(workerSource, { eval: true }));
-    // Never what keeps the process alive.
-    w.unref();
     const done = (size: ImageSize | undefined) => {
       clearTimeout(timer);
-      w.off('message', onMessage);
-      w.off('error', onError);
+      worker.off('message', onMessage);
+      worker.off('exit', onExit);
       resolve(size);
     };
     const onMessage = (size: ImageSize | null) => done(size ?? undefined);
-    const onError = () => {
-      if (worker === w) worker = undefined;
-      done(undefined);
-    };
+    const onExit = () => done(undefined);
     const timer = setTimeout(() => {
-      if (worker === w) worker = undefined;
-      void w.terminate();
+      if (current?.worker === worker) current = undefined;
+      void worker.terminate();
       done(undefined);
     }, readLimitMs);
-    w.on('message', onMessage);
-    w.on('error', onError);
+    worker.on('message', onMessage);
+    worker.on('exit', onExit);
     // A copy goes over: the caller keeps its bytes.
-    w.postMessage(bytes);
+    worker.postMessage(bytes);
   });
 }
 
