@@ -58,7 +58,8 @@ export function shareCaps(
   };
 }
 
-// The address a connection counts under, and its range.
+// The address a connection (or a throttle) counts under, and its range. An IPv6 host has a whole /64
+// to pick addresses from: that is its one address.
 export function addressKeys(remote: string | undefined): { address: string; range: string } {
   const ip = (remote ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
   if (net.isIPv4(ip)) return { address: ip, range: ip.split('.').slice(0, 3).join('.') };

@@ -79,6 +79,18 @@ test('proxy trust: X-Forwarded-For names the address only when the setting says 
   }
 });
 
+test('behind a trusted proxy, IPv6 addresses of one /64 count as one address', async () => {
+  const trusting = await startService({ trustProxy: 1 });
+  try {
+    const m = await trusting.member({ password: 'right-password' });
+    for (let i = 0; i < 5; i += 1) await login(trusting, m.email, 'wrong', `2001:db8:0:7::${i + 1}`);
+    assertThrottled(await login(trusting, m.email, 'right-password', '2001:db8:0:7:ffff::9'));
+    assert.equal((await login(trusting, m.email, 'right-password', '2001:db8:0:8::1')).status, 200);
+  } finally {
+    await trusting.close();
+  }
+});
+
 test('20 failures from one address hold back the accounts that never logged in from it, not its members', async () => {
   const own = await startService();
   try {

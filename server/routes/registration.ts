@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressKeys } from '../connections';
 import { type ServiceContext, publicRoute } from '../context';
 import { Validation } from '../errors';
 import { type Form, discardForm, readForm, text } from '../form';
@@ -18,7 +19,7 @@ export function registrationRoutes(app: FastifyInstance, { db, store, throttles 
     // Counted before the upload is read, so parallel registrations cannot all pass. A form refused
     // once it has arrived whole gives it back; an upload broken off keeps counting, or aborting
     // uploads would be free.
-    const registration = throttles.registration(request.ip);
+    const registration = throttles.registration(addressKeys(request.ip).address);
     let form: Form | undefined;
     try {
       // Only the avatar reaches the disk: nobody without an account stores anything else.
@@ -54,7 +55,7 @@ export function registrationRoutes(app: FastifyInstance, { db, store, throttles 
 
   // Each answer tells whether a phone has an account: limited per address against harvesting.
   app.post('/api/user/register-check-phone', publicRoute, async (request) => {
-    throttles.phoneCheck(request.ip);
+    throttles.phoneCheck(addressKeys(request.ip).address);
     const form = await readForm(request);
     const v = new Validation();
     const phone = checkPhone(v, text(form, 'phone_country_code'), text(form, 'phone_number'));
