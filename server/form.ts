@@ -26,7 +26,7 @@ export const notAPhoto = '只能上传 JPEG、PNG、WebP 或 HEIC 图片';
 export const notUtf8 = '内容含有无效的字符，请使用 UTF-8 文字';
 export const requestTooLarge = `上传内容过大，一次最多 ${formLimits.requestBytes / MB} MB`;
 export const tooManyPixelsMessage = `图片尺寸过大，最多 ${maxImagePixels / 10_000} 万像素`;
-export const unreadableSizeMessage = '无法读取图片的尺寸，请换一张照片';
+export const unreadableSizeMessage = '无法取得图片的尺寸，请换一张照片';
 
 export interface FilePart {
   field: string;

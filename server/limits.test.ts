@@ -360,7 +360,7 @@ function jpegClaiming(width: number, height: number, blocks = 1): Uint8Array {
 test('images are refused above 40 megapixels by the size their headers state, wherever it is, or when it cannot be read', async () => {
   const m = await svc.member({ level1Status: 2 });
   const tooLarge = '图片尺寸过大，最多 4000 万像素';
-  const unreadable = '无法读取图片的尺寸，请换一张照片';
+  const unreadable = '无法取得图片的尺寸，请换一张照片';
   const truncated = jpegClaiming(4032, 3024, 4);
   for (const [what, bytes, expected] of [
     ['PNG of 100 000 × 100 000', pngClaiming(100_000, 100_000), tooLarge],

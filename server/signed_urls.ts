@@ -62,7 +62,7 @@ export function urlSecret(secretFile: string, configured: string | undefined): B
   const secret = Buffer.from(fs.readFileSync(secretFile, 'utf8').trim(), 'utf8');
   if (secret.length < secretBytes) {
     throw new Error(
-      `照片网址的密钥文件 ${secretFile} 是空的或太短（至少 ${secretBytes} 个字节）；删除它，下次启动会产生新的（已发出的照片网址随之失效）`,
+      `照片网址的密钥文件 ${secretFile} 是空的或不足 ${secretBytes} 个字节；删除它，下次启动会产生新的（之前给出的照片网址随之失效）`,
     );
   }
   return secret;
