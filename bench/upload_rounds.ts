@@ -23,10 +23,16 @@ export type UploadWay = 'verifyLevel1' | 'fetch' | 'copiedFetch';
 const PHOTO_BYTES = 8 * 1024 * 1024;
 const ROUTE = 'user/verify-level1';
 
+/** The start of a 1 × 1 JPEG: its JFIF block and the frame header with the size the service reads. */
+const JPEG_HEAD = [
+  ...[0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0],
+  ...[0xff, 0xc0, 0x00, 0x11, 0x08, 0, 1, 0, 1, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01],
+];
+
 /** A picked photo: a Blob that starts as a JPEG does (the service checks), its bytes left to the Blob alone. */
 function photo(field: string, seed: number): FilePart {
   const bytes = new Uint8Array(PHOTO_BYTES).fill(seed);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  bytes.set(JPEG_HEAD);
   const blob = new Blob([bytes], { type: 'application/octet-stream' });
   return {
     field,

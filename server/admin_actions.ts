@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
-import { revokeAllTokens } from './auth';
+import { endAllSessions } from './auth';
 import { silhouettePng } from './avatar_png';
 import { parseStoredInfo, storedPhotoNames } from './level1_info';
 import { type UserRow, attachmentNames, findUserByEmail, getUser, insertMember } from './members';
@@ -352,7 +352,8 @@ export function rejectApplication(db: Db, id: number, message: string): void {
   );
 }
 
-// A fresh random password; every open login of the member ends with it.
+// A fresh random password; every open login of the member, every photo URL handed out and every
+// failed-login count of the account end with it.
 export async function resetPassword(db: Db, email: string): Promise<string> {
   const user = findUserByEmail(db, email);
   if (!user) throw new AdminError(`找不到会员 ${email}`);
@@ -362,7 +363,7 @@ export async function resetPassword(db: Db, email: string): Promise<string> {
     isoTimestamp(),
     user.id,
   );
-  revokeAllTokens(db, user.id);
+  endAllSessions(db, user.id);
   return password;
 }
 

@@ -11,10 +11,10 @@ import { ApiError } from './errors';
 import { uploadLimits } from './form';
 import { type SeedResult, seedIfEmpty } from './seed';
 import { IdempotentSubmissions } from './idempotency';
-import { FloodLimits, type FloodRules } from './flood_limits';
-import { LoginThrottle, type ThrottleRules } from './login_throttle';
-import { referencedUploads } from './members';
-import { type ConnectionRules, connectionRules, serverOptionsOf, capConnections } from './connections';
+import { Throttles, type ThrottleRules } from './throttles';
+import { LoginThrottle, type LoginThrottleRules } from './login_throttle';
+import { photoOwner, referencedUploads } from './members';
+import { type ConnectionRules, capConnections, connectionRules, serverOptionsOf, shareCaps } from './connections';
 import { UrlSigner, urlSecret } from './signed_urls';
 import { UploadStore, diskFullMessage, isDiskFull, photoUrlOf, registerUploadRoutes } from './uploads';
 import { orderRoutes } from './routes/orders';
@@ -36,9 +36,9 @@ export interface ServerOptions {
   // Origin of the photo URLs handed out; by default http://127.0.0.1:<the port listened on>.
   publicUrl?: string;
   // Failed-login limits; the defaults suit a real service.
-  loginThrottle?: ThrottleRules;
+  loginThrottle?: LoginThrottleRules;
   // Registrations, phone checks and one-time codes; tests that register many members raise them.
-  floodRules?: FloodRules;
+  throttleRules?: ThrottleRules;
   // Believe X-Forwarded-For from this many proxy hops, or from these proxy addresses; off by default.
   trustProxy?: number | string[];
   // Signs photo URLs; by default a secret kept in the file beside the database.
@@ -61,8 +61,10 @@ export interface ServiceState {
   seed: SeedResult;
   // What the start-up sweep of the upload folder removed.
   sweep: SweepResult;
-  // The signed URL of a stored photo, as replies hand it out.
-  photoUrl: (name: string) => string;
+  // The failed-login counts, for the checks on their memory.
+  loginThrottle: LoginThrottle;
+  // The signed URL of a member's stored photo, as replies hand it out.
+  photoUrl: (userId: number, name: string) => string;
 }
 
 declare module 'fastify' {
@@ -103,14 +105,16 @@ function trustOf(trust: ServerOptions['trustProxy']): false | string[] | ((addre
 }
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const connections = { ...connectionRules, ...opts.connections };
+  // A smaller total cap brings smaller shares for one address and one range, unless given too.
+  const total = opts.connections?.maxConnections ?? connectionRules.maxConnections;
+  const connections = { ...connectionRules, ...shareCaps(total), ...opts.connections };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     trustProxy: trustOf(opts.trustProxy),
     ...serverOptionsOf(connections),
   });
-  capConnections(app.server, connections);
+  capConnections(app.server, connections, !trustOf(opts.trustProxy));
   const db = openDb(opts.dbPath);
   const store = new UploadStore(opts.uploadDir, opts.minFreeBytes);
   const signer = new UrlSigner(urlSecret(`${opts.dbPath}.url-secret`, opts.urlSecret));
@@ -125,11 +129,23 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     store,
     updateOtp: opts.updateOtp,
     submissions: new IdempotentSubmissions(db),
-    throttle: new LoginThrottle(opts.loginThrottle),
-    floods: new FloodLimits(opts.floodRules),
+    loginThrottle: new LoginThrottle(opts.loginThrottle),
+    throttles: new Throttles(opts.throttleRules),
     photoUrl: photoUrlOf(opts.publicUrl ? () => opts.publicUrl as string : listeningOrigin, signer),
   };
-  app.decorate('sorvane', { db, store, seed: {}, sweep, photoUrl: ctx.photoUrl } satisfies ServiceState);
+  const photoUrlOfMember = (userId: number, name: string) => {
+    const owner = photoOwner(db, userId);
+    if (!owner) throw new Error(`no member #${userId}`);
+    return ctx.photoUrl(owner, name);
+  };
+  app.decorate('sorvane', {
+    db,
+    store,
+    seed: {},
+    sweep,
+    loginThrottle: ctx.loginThrottle,
+    photoUrl: photoUrlOfMember,
+  } satisfies ServiceState);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenId', 0);
   app.addHook('onClose', async () => {
@@ -199,7 +215,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   ]) {
     routes(app, ctx);
   }
-  registerUploadRoutes(app, store, signer);
+  registerUploadRoutes(app, db, store, signer);
 
   const webRoot =
     opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;

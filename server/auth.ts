@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import { forgetAddresses } from './login_addresses';
 import { type UserRow, getUser } from './members';
 import { isoTimestamp } from './time';
 
@@ -42,6 +43,16 @@ export function revokeToken(db: Db, tokenId: number): void {
 
 export function revokeAllTokens(db: Db, userId: number): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(isoTimestamp(), userId);
+}
+
+// Every login of the member ends: their tokens, the photo URLs handed out so far (signed with the old
+// epoch), their failed-login counts (keyed by it) and the addresses the throttle knew them by.
+export function endAllSessions(db: Db, userId: number): void {
+  db.transaction(() => {
+    revokeAllTokens(db, userId);
+    db.prepare('UPDATE users SET session_epoch = session_epoch + 1 WHERE id = ?').run(userId);
+    forgetAddresses(db, userId);
+  })();
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {

@@ -1,7 +1,8 @@
 import type { Db } from './db';
-import type { FloodLimits } from './flood_limits';
+import type { Throttles } from './throttles';
 import type { IdempotentSubmissions } from './idempotency';
 import type { LoginThrottle } from './login_throttle';
+import type { PhotoOwner } from './signed_urls';
 import type { UploadStore } from './uploads';
 
 // What every route module needs; one per running service.
@@ -10,10 +11,10 @@ export interface ServiceContext {
   store: UploadStore;
   updateOtp: string;
   submissions: IdempotentSubmissions;
-  throttle: LoginThrottle;
-  floods: FloodLimits;
-  // The absolute URL of a stored photo.
-  photoUrl: (name: string) => string;
+  loginThrottle: LoginThrottle;
+  throttles: Throttles;
+  // The absolute, signed URL of a member's stored photo.
+  photoUrl: (owner: PhotoOwner, name: string) => string;
 }
 
 declare module 'fastify' {

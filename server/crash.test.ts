@@ -55,7 +55,6 @@ function photo(label: string): Uint8Array {
 interface Member {
   email: string;
   avatar: Uint8Array;
-  attachment: Uint8Array;
   // Bank proofs in the order sent, and how many of them were acknowledged.
   proofs: Uint8Array[];
   acked: number;
@@ -75,18 +74,11 @@ async function burst(origin: string, members: Member[], stop: { killed: boolean 
       const m: Member = {
         email: `crash-${seq}@sorvane.test`,
         avatar: photo(`avatar-${seq}`),
-        attachment: photo(`attachment-${seq}`),
         proofs: [],
         acked: 0,
       };
       const fields = registrationFields({ email: m.email });
-      const registered = await post(
-        'user/register',
-        formOf(fields, [
-          { field: 'avatar', bytes: m.avatar },
-          { field: 'attachments[]', bytes: m.attachment },
-        ]),
-      );
+      const registered = await post('user/register', formOf(fields, [{ field: 'avatar', bytes: m.avatar }]));
       if (registered.status !== 200) throw new Error(`register: ${registered.status}`);
       members.push(m);
       const login = await post('user/login', formOf({ email: m.email, password: 'secret-123', device_name: 'crash' }));
@@ -124,13 +116,6 @@ function checkAfterRestart(members: Member[]): void {
         { id: number; avatar: string; level1_verify_info: string | null } | undefined;
       assert.ok(user, `${m.email} was acknowledged and is stored`);
       assert.deepEqual(new Uint8Array(fileOf(user.avatar)), m.avatar);
-      const attachments = db.prepare('SELECT file_name FROM user_attachments WHERE user_id = ?').all(user.id) as {
-        file_name: string;
-      }[];
-      assert.deepEqual(
-        attachments.map((a) => new Uint8Array(fileOf(a.file_name))),
-        [m.attachment],
-      );
       if (m.acked === 0) continue;
       // The last acknowledged proof, or one sent after it that was stored just before the kill.
       const proof = new Uint8Array(fileOf(parseStoredInfo(user.level1_verify_info)?.bankProof ?? ''));

@@ -83,6 +83,8 @@ test('the upgrade to unique phones normalises them and keeps every member when t
     DROP INDEX applications_pending;
     DROP TABLE idempotent_replies;
     CREATE INDEX users_phone ON users (phone_country_code, phone_number);
+    ALTER TABLE users DROP COLUMN session_epoch;
+    DROP TABLE login_addresses;
     UPDATE schema_version SET version = 1;
   `);
   const insert = db.prepare(
@@ -103,7 +105,7 @@ test('the upgrade to unique phones normalises them and keeps every member when t
     { email: 'first@sorvane.test', c: '86', n: '13912345678' },
     { email: 'second@sorvane.test', c: '86', n: '' },
     { email: 'third@sorvane.test', c: '86', n: '' },
-    { email: 'other@sorvane.test', c: '886', n: '0912345678' },
+    { email: 'other@sorvane.test', c: '886', n: '912345678' },
   ]);
   assert.throws(
     () =>
@@ -115,6 +117,40 @@ test('the upgrade to unique phones normalises them and keeps every member when t
         .run(),
     /UNIQUE constraint failed/,
   );
+  upgraded.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('the upgrade to the one phone form folds the country code in, drops the trunk 0, and keeps every member', () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'old.db');
+  // A database as the previous version left it: phones unique only as typed.
+  const db = openDb(file);
+  db.prepare('UPDATE schema_version SET version = 3').run();
+  const insert = db.prepare(
+    `INSERT INTO users (email, password_hash, phone_country_code, phone_number, created_at, updated_at)
+     VALUES (?, 'x', ?, ?, '2025-01-01', '2025-01-01')`,
+  );
+  const rows: [string, string, string, { c: string; n: string }][] = [
+    ['first', '86', '13812345678', { c: '86', n: '13812345678' }],
+    ['code in the number', '', '8613812345678', { c: '86', n: '' }],
+    ['trunk 0', '86', '013812345678', { c: '86', n: '' }],
+    ['code twice', '86', '8613812345678', { c: '86', n: '' }],
+    ['Taiwan with its 0', '886', '0912345678', { c: '886', n: '912345678' }],
+    ['Anguilla as 1264', '1264', '2351234', { c: '1', n: '2642351234' }],
+    ['no number the country has', '86', '123', { c: '86', n: '123' }],
+    ['no phone', '', '', { c: '', n: '' }],
+  ];
+  for (const [name, c, n] of rows) insert.run(`${name.replace(/\W/g, '-')}@sorvane.test`, c, n);
+  db.close();
+
+  const upgraded = openDb(file);
+  const after = upgraded.prepare('SELECT phone_country_code AS c, phone_number AS n FROM users ORDER BY id').all();
+  assert.deepEqual(
+    after,
+    rows.map(([, , , expected]) => expected),
+  );
+  assert.equal((upgraded.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, rows.length);
   upgraded.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -1,9 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { normalisePhone } from './phones';
+import { normaliseStoredPhone } from './phones';
 
 export type Db = Database.Database;
+
+// The phone form of the first unique index: spaces and "+" gone, no leading zeros in the code.
+function legacyPhone(countryCode: string, number: string): { countryCode: string; number: string } {
+  return { countryCode: countryCode.replace(/[\s+]/g, '').replace(/^0+/, ''), number: number.replace(/[\s-]/g, '') };
+}
 
 // Phones become comparable and unique. Where two members share a phone, the earliest keeps it and the
 // others keep their accounts with the phone left empty, to be filled in at their next profile save.
@@ -16,7 +21,7 @@ function uniquePhones(db: Db): void {
   const update = db.prepare('UPDATE users SET phone_country_code = ?, phone_number = ? WHERE id = ?');
   const seen = new Set<string>();
   for (const row of rows) {
-    const phone = normalisePhone(row.phone_country_code ?? '', row.phone_number ?? '');
+    const phone = legacyPhone(row.phone_country_code ?? '', row.phone_number ?? '');
     const key = `${phone.countryCode} ${phone.number}`;
     const clash = phone.number !== '' && seen.has(key);
     seen.add(key);
@@ -37,6 +42,31 @@ function uniquePhones(db: Db): void {
     );
     CREATE INDEX idempotent_replies_age ON idempotent_replies (created_at);
   `);
+}
+
+// Phones take their one normal form (phones.ts): the country code folded in, the trunk 0 gone. A
+// phone that has none keeps its digits, to be corrected at the member's next profile save. Where two
+// members now share a phone, the earliest keeps it, as in uniquePhones.
+function foldPhones(db: Db): void {
+  const rows = db.prepare('SELECT id, phone_country_code, phone_number FROM users ORDER BY id').all() as {
+    id: number;
+    phone_country_code: string | null;
+    phone_number: string | null;
+  }[];
+  db.exec('DROP INDEX users_phone_unique');
+  const update = db.prepare('UPDATE users SET phone_country_code = ?, phone_number = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const stored = { countryCode: row.phone_country_code ?? '', number: row.phone_number ?? '' };
+    const phone = stored.number === '' ? stored : (normaliseStoredPhone(stored.countryCode, stored.number) ?? stored);
+    const key = `${phone.countryCode} ${phone.number}`;
+    const clash = phone.number !== '' && seen.has(key);
+    seen.add(key);
+    update.run(phone.countryCode, clash ? '' : phone.number, row.id);
+  }
+  db.exec(
+    "CREATE UNIQUE INDEX users_phone_unique ON users (phone_country_code, phone_number) WHERE phone_number <> ''",
+  );
 }
 
 // Each entry moves the schema one version forward; never edit an entry once it has shipped.
@@ -135,6 +165,17 @@ const migrations: (string | ((db: Db) => void))[] = [
   );
   `,
   uniquePhones,
+  // A member's epoch goes up whenever all their logins end: photo URLs and login counts of before end with it.
+  `
+  ALTER TABLE users ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE login_addresses (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    last_login_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, address)
+  );
+  `,
+  foldPhones,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { floodRules, type FloodRules } from './flood_limits';
+import { throttleRules, type ThrottleRules } from './throttles';
 
 // The service's settings, all from the environment, with defaults that work from a fresh clone.
 export const serverDir = __dirname;
@@ -13,7 +13,7 @@ export function serviceEnv(env: Record<string, string | undefined> = process.env
   publicUrl: string | undefined;
   trustProxy: number | string[] | undefined;
   urlSecret: string | undefined;
-  floodRules: FloodRules;
+  throttleRules: ThrottleRules;
   minFreeBytes: number;
   maxConnections: number | undefined;
 } {
@@ -27,11 +27,11 @@ export function serviceEnv(env: Record<string, string | undefined> = process.env
     publicUrl: publicUrlOf(env.SORVANE_PUBLIC_URL, port),
     trustProxy: trustProxyOf(env.SORVANE_TRUST_PROXY),
     urlSecret: urlSecretOf(env.SORVANE_URL_SECRET),
-    floodRules: {
-      ...floodRules,
+    throttleRules: {
+      ...throttleRules,
       registrationsPerAddress: {
-        ...floodRules.registrationsPerAddress,
-        limit: count(env, 'SORVANE_REGISTRATIONS_PER_HOUR', floodRules.registrationsPerAddress.limit),
+        ...throttleRules.registrationsPerAddress,
+        limit: count(env, 'SORVANE_REGISTRATIONS_PER_HOUR', throttleRules.registrationsPerAddress.limit),
       },
     },
     minFreeBytes: count(env, 'SORVANE_MIN_FREE_MB', 256) * 1024 * 1024,

@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import { fieldLabel } from './field_labels';
-import { maxImagePixels, tooManyPixels } from './image_size';
+import { maxImagePixels, sizeRefusal } from './image_size';
 import { type UploadStore, diskFullMessage, isDiskFull, photoTypes, sniffContentType } from './uploads';
 
 const MB = 1024 * 1024;
@@ -26,6 +26,7 @@ export const notAPhoto = '只能上传 JPEG、PNG、WebP 或 HEIC 图片';
 export const notUtf8 = '内容含有无效的字符，请使用 UTF-8 文字';
 export const requestTooLarge = `上传内容过大，一次最多 ${formLimits.requestBytes / MB} MB`;
 export const tooManyPixelsMessage = `图片尺寸过大，最多 ${maxImagePixels / 10_000} 万像素`;
+export const unreadableSizeMessage = '无法取得图片的尺寸，请换一张照片';
 
 export interface FilePart {
   field: string;
@@ -49,6 +50,8 @@ export interface ReadFormOptions {
   store?: UploadStore;
   // File parts under these names are read (and counted) but never written to disk.
   dropFileFields?: readonly string[];
+  // When given, only file parts under these names are written to disk; the others are read and dropped.
+  storedFileFields?: readonly string[];
 }
 
 function limitError(err: unknown): ApiError | undefined {
@@ -94,6 +97,8 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
   const form: Form = { fields: new Map(), files: [] };
   const { store } = opts;
   const drop = new Set(opts.dropFileFields ?? []);
+  const kept = opts.storedFileFields ? new Set(opts.storedFileFields) : undefined;
+  const stores = (name: string) => !!store && !drop.has(name) && (!kept || kept.has(name));
   // A refused part does not stop the reading: the rest of the body is drained so the client gets the reply.
   let refusal: ApiError | undefined;
   // A body announced as too large (beyond room for the multipart framing) is read through, so the
@@ -120,8 +125,8 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
         continue;
       }
       let filePart: FilePart;
-      if (!refusal && store && !drop.has(name) && !store.hasRoom()) refusal = new ApiError(507, diskFullMessage);
-      if (refusal || !store || drop.has(name)) {
+      if (!refusal && stores(name) && !store?.hasRoom()) refusal = new ApiError(507, diskFullMessage);
+      if (refusal || !store || !stores(name)) {
         filePart = { field: name, size: await drain(part.file) };
       } else {
         const saved = await store.save(part.file);
@@ -130,12 +135,16 @@ export async function readForm(request: FastifyRequest, opts: ReadFormOptions = 
       form.files.push(filePart);
       count(filePart.size);
       if (part.file.truncated) refusal ??= limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
-      // Every stored upload is a photo, whatever its name or declared type says.
-      const head = store && filePart.stored ? store.head(filePart.stored) : undefined;
-      if (head && !photoTypes.includes(sniffContentType(head))) {
-        refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
-      } else if (head && tooManyPixels(head)) {
-        refusal ??= new ApiError(422, tooManyPixelsMessage, { [name]: [tooManyPixelsMessage] });
+      // Every stored upload is a photo, whatever its name or declared type says, of a size it states.
+      const bytes = store && filePart.stored && !refusal ? await store.bytes(filePart.stored) : undefined;
+      if (bytes) {
+        const size = photoTypes.includes(sniffContentType(bytes)) ? await sizeRefusal(bytes) : 'not a photo';
+        if (size === 'not a photo') refusal ??= new ApiError(422, notAPhoto, { [name]: [notAPhoto] });
+        else if (size === 'too many pixels') {
+          refusal ??= new ApiError(422, tooManyPixelsMessage, { [name]: [tooManyPixelsMessage] });
+        } else if (size === 'unreadable') {
+          refusal ??= new ApiError(422, unreadableSizeMessage, { [name]: [unreadableSizeMessage] });
+        }
       }
     }
   } catch (err) {

@@ -1,72 +1,102 @@
-// Width and height as an image's own header states them, read without decoding: PNG IHDR, the
-// JPEG frame header (SOF), WebP VP8/VP8L/VP8X. Undefined where the header says nothing readable.
+// Width and height as an image's own header states them, read without decoding by image-size: the
+// JPEG frame header wherever it sits after the EXIF blocks, PNG, WebP, and HEIC/HEIF (the largest of
+// its images). Nothing is known of a file the library cannot read.
+//
+// The file is read whole, and a JPEG broken on purpose can make the library step through it byte by
+// byte (over a second for 16 MB of zeros): the reading runs on a worker thread of its own, one file
+// at a time, so the service keeps answering; a file that takes longer than readLimitMs counts as
+// unreadable.
+import { Worker } from 'node:worker_threads';
+
 export interface ImageSize {
   width: number;
   height: number;
 }
 
-// Bytes read from the start of a file: a JPEG may put its EXIF blocks (up to 64 KB each) first.
-export const sizeHeadBytes = 256 * 1024;
-
 export const maxImagePixels = 40_000_000;
+// A phone photo's header is read in well under a millisecond, the worst 16 MB in about a second;
+// past this the reading is given up (a backstop: the service goes on answering meanwhile).
+export const readLimitMs = 3000;
 
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function pngSize(b: Buffer): ImageSize | undefined {
-  if (b.length < 24 || !b.subarray(0, 8).equals(pngSignature) || b.toString('latin1', 12, 16) !== 'IHDR') return;
-  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
-}
-
-// SOF0–SOF15 except DHT (C4), JPG (C8) and DAC (CC).
-function isFrameMarker(m: number): boolean {
-  return m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
-}
-
-function jpegSize(b: Buffer): ImageSize | undefined {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return;
-  let at = 2;
-  while (at + 4 <= b.length) {
-    if (b[at] !== 0xff) return;
-    const marker = b[at + 1];
-    // Fill bytes and markers without a length.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return;
-    const length = b.readUInt16BE(at + 2);
-    if (isFrameMarker(marker)) {
-      if (at + 9 > b.length) return;
-      return { height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7) };
-    }
-    if (length < 2) return;
-    at += 2 + length;
+const workerSource = `
+const { parentPort } = require('node:worker_threads');
+const { imageSize } = require(${JSON.stringify(require.resolve('image-size'))});
+parentPort.on('message', (bytes) => {
+  try {
+    const { width, height } = imageSize(new Uint8Array(bytes));
+    parentPort.postMessage({ width, height });
+  } catch {
+    parentPort.postMessage(null);
   }
-  return undefined;
+});
+parentPort.postMessage('ready');`;
+
+interface SizeWorker {
+  worker: Worker;
+  // Resolves once the library is loaded: the time limit counts from then, not from a slow start.
+  ready: Promise<boolean>;
 }
 
-function webpSize(b: Buffer): ImageSize | undefined {
-  if (b.length < 30 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP') return;
-  const chunk = b.toString('latin1', 12, 16);
-  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
-  if (chunk === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
-  if (chunk === 'VP8L') {
-    const bits = b.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
-  }
-  return undefined;
+let current: SizeWorker | undefined;
+// One file at a time: each waits for the one before, so its time limit is its own.
+let queue: Promise<unknown> = Promise.resolve();
+
+function sizeWorker(): SizeWorker {
+  if (current) return current;
+  const worker = new Worker(workerSource, { eval: true });
+  // Never what keeps the process alive.
+  worker.unref();
+  const ready = new Promise<boolean>((resolve) => {
+    worker.once('message', () => resolve(true));
+    worker.once('error', () => resolve(false));
+    worker.once('exit', () => resolve(false));
+  });
+  const made = { worker, ready };
+  worker.once('exit', () => {
+    if (current === made) current = undefined;
+  });
+  current = made;
+  return made;
 }
 
-export function imageSize(head: Buffer): ImageSize | undefined {
-  return pngSize(head) ?? jpegSize(head) ?? webpSize(head);
+async function sizeOnWorker(bytes: Uint8Array): Promise<ImageSize | undefined> {
+  const { worker, ready } = sizeWorker();
+  if (!(await ready)) return undefined;
+  return new Promise((resolve) => {
+    const done = (size: ImageSize | undefined) => {
+      clearTimeout(timer);
+      worker.off('message', onMessage);
+      worker.off('exit', onExit);
+      resolve(size);
+    };
+    const onMessage = (size: ImageSize | null) => done(size ?? undefined);
+    const onExit = () => done(undefined);
+    const timer = setTimeout(() => {
+      if (current?.worker === worker) current = undefined;
+      void worker.terminate();
+      done(undefined);
+    }, readLimitMs);
+    worker.on('message', onMessage);
+    worker.on('exit', onExit);
+    // A copy goes over: the caller keeps its bytes.
+    worker.postMessage(bytes);
+  });
 }
 
-// True when the header claims more pixels than any phone photo has: decoding it would eat memory.
-export function tooManyPixels(head: Buffer): boolean {
-  const size = imageSize(head);
-  return !!size && size.width * size.height > maxImagePixels;
+export function readImageSize(bytes: Uint8Array): Promise<ImageSize | undefined> {
+  const result = queue.then(() => sizeOnWorker(bytes));
+  queue = result;
+  return result.then((size) =>
+    size && Number.isInteger(size.width) && Number.isInteger(size.height) && size.width > 0 && size.height > 0
+      ? size
+      : undefined,
+  );
+}
+
+// Why a photo's size is refused, or undefined when it may be kept: decoding more pixels than any
+// phone photo has would eat memory, and a size that cannot be read cannot be trusted to be small.
+export async function sizeRefusal(bytes: Uint8Array): Promise<'unreadable' | 'too many pixels' | undefined> {
+  const size = await readImageSize(bytes);
+  if (!size) return 'unreadable';
+  return size.width * size.height > maxImagePixels ? 'too many pixels' : undefined;
 }

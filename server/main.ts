@@ -19,7 +19,7 @@ export async function runService(webRoot?: string): Promise<FastifyInstance> {
     publicUrl: env.publicUrl,
     trustProxy: env.trustProxy,
     urlSecret: env.urlSecret,
-    floodRules: env.floodRules,
+    throttleRules: env.throttleRules,
     minFreeBytes: env.minFreeBytes,
     connections: env.maxConnections === undefined ? {} : { maxConnections: env.maxConnections },
   });

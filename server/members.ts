@@ -19,12 +19,19 @@ export interface UserRow {
   level1_verify_message: string | null;
   level1_verify_info: string | null;
   level1_submitted_at: string | null;
+  session_epoch: number;
   created_at: string;
   updated_at: string;
 }
 
 export function getUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+// Whose photos a URL opens: the member and the session epoch its signature must carry.
+export function photoOwner(db: Db, id: number): { id: number; session_epoch: number } | undefined {
+  return db.prepare('SELECT id, session_epoch FROM users WHERE id = ?').get(id) as
+    { id: number; session_epoch: number } | undefined;
 }
 
 // E-mail addresses are matched without regard to case or surrounding blanks.
@@ -126,7 +133,9 @@ export interface NewMember extends Profile {
 
 export function insertMember(db: Db, m: NewMember, now: string): number {
   const { attachments, ...fields } = m;
+  // Registration hands in a phone already in its normal form; seeds are put into it here.
   const phone = normalisePhone(fields.phone_country_code, fields.phone_number);
+  if (!phone) throw new Error(`no such phone: ${fields.phone_country_code} ${fields.phone_number}`);
   const row = { ...fields, phone_country_code: phone.countryCode, phone_number: phone.number };
   return db.transaction(() => {
     const { lastInsertRowid } = db

@@ -210,6 +210,31 @@ describe('orders', () => {
     assert.equal((await days('')).length, 5);
   });
 
+  test('the range is of Shanghai days, the days the order numbers carry', async () => {
+    const m = await svc.member({ level1Status: 1 });
+    const at = (utc: string) => {
+      const id = createApplication(svc.db, { userId: m.id });
+      svc.db.prepare('UPDATE applications SET created_at = ? WHERE id = ?').run(utc, id);
+      return approveApplication(svc.db, id).order_number.slice(0, 10);
+    };
+    // [UTC time, the Shanghai day in its number]
+    const orders: [string, string][] = [
+      ['2026-12-31T15:59:59.000000Z', 'SV20261231'],
+      ['2026-12-31T16:00:00.000000Z', 'SV20270101'],
+      ['2026-12-31T17:30:00.000000Z', 'SV20270101'],
+      ['2027-01-01T15:59:59.999000Z', 'SV20270101'],
+      ['2027-01-01T16:00:00.000000Z', 'SV20270102'],
+    ];
+    for (const [utc, number] of orders) assert.equal(at(utc), number, utc);
+    const numbers = async (query: string) =>
+      ((await svc.get(`user/orders${query}`, m.token)).body as { order_number: string }[]).map((o) =>
+        o.order_number.slice(0, 10),
+      );
+    assert.deepEqual(await numbers('?start_date=2026-12-31&end_date=2026-12-31'), ['SV20261231']);
+    assert.deepEqual(await numbers('?start_date=2027-01-01&end_date=2027-01-01'), Array(3).fill('SV20270101'));
+    assert.deepEqual(await numbers('?start_date=2027-01-02&end_date=9999-12-31'), ['SV20270102']);
+  });
+
   test('malformed dates are refused with 422', async () => {
     for (const q of ['?start_date=2025-13-01', '?end_date=yesterday', "?start_date=2025-01-01' OR '1'='1"]) {
       const r = await svc.get(`user/orders${q}`, platinum.token);

@@ -32,7 +32,11 @@ function registration(overrides: Record<string, string> = {}): Record<string, st
   };
 }
 
-const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+// A PNG's signature and its header chunk: 1 by 1 pixels.
+const pngBytes = new Uint8Array([
+  ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  ...[0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0, 0, 0, 0],
+]);
 
 describe('registration', () => {
   test('registers a member who can then log in and read the profile as given', async () => {

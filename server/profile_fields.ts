@@ -2,7 +2,7 @@ import type { Db } from './db';
 import { ApiError, type Validation, checkLength } from './errors';
 import { type Form, text } from './form';
 import { type Profile, emailTaken, occupationCodes, phoneTaken, phoneTakenMessage, sexCodes } from './members';
-import { type Phone, normalisePhone } from './phones';
+import { type Phone, countryCodeDigits, normalisePhone, numberDigits } from './phones';
 import { checkName, checkPlainText } from './text_rules';
 import { isCalendarDate, isoTimestamp } from './time';
 
@@ -34,13 +34,20 @@ function checkBirthday(v: Validation, birthday: string): void {
     v.add('birthday', '生日须是过去的日期');
 }
 
-// The phone as stored: normalised, digits only. Returns undefined (with the reason in v) when unusable.
+export const impossiblePhoneMessage = '手机号码与国码不符，请确认号码';
+
+// The phone as stored, in its normal form (phones.ts). Returns undefined (with the reason in v) when unusable.
 export function checkPhone(v: Validation, countryCodeText: string, numberText: string): Phone | undefined {
-  const phone = normalisePhone(countryCodeText, numberText);
-  if (!phone.number) v.add('phone_number', '请填写手机号码');
-  else if (!/^\d{4,20}$/.test(phone.number)) v.add('phone_number', '手机号码只能包含数字（4 至 20 位）');
-  if (!/^\d{0,4}$/.test(phone.countryCode)) v.add('phone_country_code', '手机国码只能包含数字（最多 4 位）');
-  return v.has('phone_number') || v.has('phone_country_code') ? undefined : phone;
+  const number = numberDigits(numberText);
+  const code = countryCodeDigits(countryCodeText);
+  if (!number) v.add('phone_number', '请填写手机号码');
+  else if (!/^\d{4,20}$/.test(number)) v.add('phone_number', '手机号码只能包含数字（4 至 20 位）');
+  if (!code) v.add('phone_country_code', '请填写手机国码');
+  else if (!/^\d{1,4}$/.test(code)) v.add('phone_country_code', '手机国码只能包含数字（最多 4 位）');
+  if (v.has('phone_number') || v.has('phone_country_code')) return undefined;
+  const phone = normalisePhone(code, number);
+  if (!phone) v.add('phone_number', impossiblePhoneMessage);
+  return phone;
 }
 
 // The profile fields shared by registration and profile update, checked the same way for both.
@@ -88,11 +95,12 @@ export interface ProfilePhotos {
   attachments: string[];
 }
 
-// "avatar" is a new avatar, "attachments[]" new attachments. Where the member already has photos,
-// parts named "file" are those stored photos sent back: accepted and kept as they are.
+// "avatar" is a new avatar, "attachments[]" new attachments, parts named "file" the member's stored
+// photos sent back: accepted and kept as they are.
 export const attachmentLimits = { perRequest: 10, perMember: 20 };
+export const oneAvatarMessage = '只能上传一张大头贴';
 
-export function readProfilePhotos(form: Form, v: Validation, acceptResent: boolean): ProfilePhotos {
+export function readProfilePhotos(form: Form, v: Validation): ProfilePhotos {
   const photos: ProfilePhotos = { attachments: [] };
   const sent = form.files.filter((f) => f.field === 'attachments[]').length;
   if (sent > attachmentLimits.perRequest) {
@@ -100,11 +108,11 @@ export function readProfilePhotos(form: Form, v: Validation, acceptResent: boole
   }
   for (const f of form.files) {
     if (f.field === 'avatar') {
-      if (photos.avatar) v.add('avatar', '只能上传一张大头贴');
+      if (photos.avatar) v.add('avatar', oneAvatarMessage);
       else photos.avatar = f.stored;
     } else if (f.field === 'attachments[]') {
       if (f.stored) photos.attachments.push(f.stored);
-    } else if (!(acceptResent && f.field === 'file')) {
+    } else if (f.field !== 'file') {
       v.add(f.field, `不支持的文件栏位: ${f.field}`);
     }
   }

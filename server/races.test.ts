@@ -9,6 +9,7 @@ import {
   type Reply,
   type TestService,
   countedSuite,
+  jpegBytes,
   labelledJpeg,
   profileFieldsOf,
   registrationFields,
@@ -142,7 +143,8 @@ test('two parallel partial resubmissions for each of 10 members: both changes ke
   assert.deepEqual(statuses(replies), { 200: 20 });
   for (const [i, m] of members.entries()) {
     const info = (await svc.get('user/me', m.token)).body.level1_verify_info;
-    const text = async (url: string) => new TextDecoder().decode((await (await fetch(url)).arrayBuffer()).slice(12));
+    const text = async (url: string) =>
+      new TextDecoder().decode((await (await fetch(url)).arrayBuffer()).slice(jpegBytes.length));
     assert.deepEqual(await Promise.all(info.user_identity_card.map(text)), [`id-new-${i}`]);
     assert.deepEqual(await Promise.all(info.user_proof_of_employment.map(text)), [`job-${i}`]);
     assert.equal(await text(info.user_bank_account_proof), `bank-new-${i}`);

@@ -266,11 +266,7 @@ describe('upload names and the upload folder', () => {
     NAMES.push(path.join(svc.dir, 'escaped-absolute.jpg'));
     for (const name of NAMES) {
       const { password: _p, password_confirmation: _c, ...profile } = registration();
-      const reg = await send('user/register', [
-        ...fieldsOf(registration()),
-        photo('avatar', name),
-        photo('attachments[]', name),
-      ]);
+      const reg = await send('user/register', [...fieldsOf(registration()), photo('avatar', name)]);
       const upd = await send(
         'user/update',
         [...fieldsOf({ ...profile, otp: testOtp }), photo('avatar', name), photo('attachments[]', name)],
@@ -292,7 +288,7 @@ describe('upload names and the upload folder', () => {
     if (passwdBefore) assert.equal(fs.readFileSync('/etc/passwd', 'utf8'), passwdBefore);
     const me = (await svc.get('user/me', member.token)).body;
     for (const url of [me.avatar, ...me.attachments, ...me.level1_verify_info.user_identity_card]) {
-      assert.match(url, /\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
+      assert.match(url, /\/uploads\/[0-9a-f]{32}\?expires=\d+&member=\d+&sig=[0-9a-f]{64}$/);
     }
   });
 
@@ -317,7 +313,7 @@ describe('upload names and the upload folder', () => {
       assert.ok(!r.body.includes('SQLite format'), `${attempt} served the database`);
       assert.ok(!r.body.includes('root:'), `${attempt} served /etc/passwd`);
     }
-    const signed = new URL(svc.app.sorvane.photoUrl(stored));
+    const signed = new URL(svc.app.sorvane.photoUrl((await svc.member()).id, stored));
     assert.equal((await rawGet(signed.pathname + signed.search)).status, 200);
   });
 

@@ -53,7 +53,10 @@ describe('login', () => {
     const token = await svc.login('demo@sorvane.test', svc.app.sorvane.seed.demoPassword!);
     const me = await svc.get('user/me', token);
     assert.equal(me.body.full_name, '王小明');
-    assert.match(me.body.avatar, /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
+    assert.match(
+      me.body.avatar,
+      /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\?expires=\d+&member=\d+&sig=[0-9a-f]{64}$/,
+    );
   });
 });
 

@@ -2,14 +2,15 @@
 // the others, and never more connections than the file limit allows.
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { defaultMaxConnections, openFileLimit } from './connections';
+import { addressKeys, defaultMaxConnections, openFileLimit } from './connections';
 import { type TestService, countedSuite, startService } from './test_support';
 
 const { test } = countedSuite('slow clients');
 
-function connect(port: number): Promise<net.Socket> {
+// from: the loopback address the connection comes from (all of 127.0.0.0/8 reaches the service).
+function connect(port: number, from = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -62,14 +63,16 @@ test('a request whose headers or body never finish is closed at the deadline', a
   }
 });
 
-test('5,000 slow connections open, the service still answers everyone else', async () => {
+test('5,000 slow connections open from 50 networks, the service still answers everyone else', async () => {
   const svc = await startService();
   const sockets: net.Socket[] = [];
   try {
     const m = await svc.member();
     const port = portOf(svc);
     for (let batch = 0; batch < 10; batch += 1) {
-      const opened = await Promise.all(Array.from({ length: 500 }, () => connect(port)));
+      const opened = await Promise.all(
+        Array.from({ length: 500 }, (_, i) => connect(port, `127.${100 + batch * 5 + (i % 5)}.0.${1 + (i % 100)}`)),
+      );
       for (const s of opened) {
         s.on('error', () => undefined);
         s.write('GET /api/plan/list HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -84,6 +87,68 @@ test('5,000 slow connections open, the service still answers everyone else', asy
   } finally {
     for (const s of sockets) s.destroy();
     await svc.close();
+  }
+});
+
+// Open connections that the service has not closed, once it has had a moment to close those over a cap.
+async function stillOpen(sockets: net.Socket[]): Promise<number> {
+  await new Promise((r) => setTimeout(r, 300));
+  return sockets.filter((s) => !s.destroyed && !s.readableEnded).length;
+}
+
+test('one address, or one network, holds only its share of the connections; the others keep being answered', async () => {
+  const svc = await startService({ connections: { maxConnections: 200 } });
+  const sockets: net.Socket[] = [];
+  const slow = async (from: string, n: number) => {
+    const opened = await Promise.all(Array.from({ length: n }, () => connect(portOf(svc), from)));
+    for (const s of opened) {
+      s.on('error', () => undefined);
+      s.on('end', () => s.destroy());
+      s.write('GET /api/plan/list HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    }
+    sockets.push(...opened);
+    return opened;
+  };
+  try {
+    const m = await svc.member();
+    // A tenth of 200 for one address, a quarter for one /24.
+    assert.equal(await stillOpen(await slow('127.3.0.5', 60)), 20);
+    const range = (await Promise.all(['127.3.0.6', '127.3.0.7', '127.3.0.8'].map((a) => slow(a, 20)))).flat();
+    assert.equal(await stillOpen(range), 30, 'the rest of the range share');
+    // Everyone else, from other addresses, is answered.
+    const answered: number[] = [];
+    for (const from of ['127.1.0.1', '127.2.0.9']) {
+      for (let i = 0; i < 10; i += 1) {
+        const r = await new Promise<number>((resolve, reject) => {
+          const s = net.connect({ port: portOf(svc), host: '127.0.0.1', localAddress: from }, () =>
+            s.write(
+              `GET /api/user/me HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${m.token}\r\nConnection: close\r\n\r\n`,
+            ),
+          );
+          let said = '';
+          s.on('data', (c: Buffer) => (said += c.toString('latin1')));
+          s.on('close', () => resolve(Number(said.slice(9, 12))));
+          s.on('error', reject);
+        });
+        answered.push(r);
+      }
+    }
+    assert.deepEqual(answered, Array(20).fill(200));
+  } finally {
+    for (const s of sockets) s.destroy();
+    await svc.close();
+  }
+});
+
+test('connections count by address (an IPv6 /64 as one) and by network (an IPv4 /24, an IPv6 /48)', () => {
+  for (const [remote, address, range] of [
+    ['127.0.0.5', '127.0.0.5', '127.0.0'],
+    ['::ffff:203.0.113.9', '203.0.113.9', '203.0.113'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2', '2001:db8:1'],
+    ['2001:db8::1', '2001:db8:0:0', '2001:db8:0'],
+    ['::1', '0:0:0:0', '0:0:0'],
+  ] as const) {
+    assert.deepEqual(addressKeys(remote), { address, range }, remote);
   }
 });
 

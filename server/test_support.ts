@@ -2,13 +2,14 @@
 // database and upload folder, and small HTTP helpers built on Node's fetch and FormData.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createMember, type MemberSeed } from './admin_actions';
 import { type ServerOptions, buildServer } from './app';
 import type { Db } from './db';
-import { type FloodRules, floodRules } from './flood_limits';
+import { type ThrottleRules, throttleRules } from './throttles';
 import { type TestContext, after, test } from 'node:test';
 
 export const testOtp = '654321';
@@ -48,7 +49,15 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+// The start of a JPEG, 1 by 1 pixels: its JFIF block and the frame header that states the size.
+export function jpegHead(width = 1, height = 1): Uint8Array {
+  const jfif = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0];
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03];
+  const components = [0x01, 0x11, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  return new Uint8Array([0xff, 0xd8, ...jfif, ...frame, ...components]);
+}
+
+export const jpegBytes = jpegHead();
 
 // A JPEG start followed by a label, so that photos can be told apart by their bytes.
 export function labelledJpeg(label: string): Uint8Array {
@@ -104,15 +113,15 @@ export function formOf(fields: Record<string, string> = {}, files: FileSpec[] = 
 }
 
 // Suites register far more members from one address than a real one may in an hour.
-export const testFloodRules: FloodRules = {
-  ...floodRules,
-  registrationsPerAddress: { ...floodRules.registrationsPerAddress, limit: 10_000 },
+export const testThrottleRules: ThrottleRules = {
+  ...throttleRules,
+  registrationsPerAddress: { ...throttleRules.registrationsPerAddress, limit: 10_000 },
 };
 
 export async function startService(
   opts: Pick<
     ServerOptions,
-    'webRoot' | 'publicUrl' | 'loginThrottle' | 'floodRules' | 'trustProxy' | 'minFreeBytes' | 'connections'
+    'webRoot' | 'publicUrl' | 'loginThrottle' | 'throttleRules' | 'trustProxy' | 'minFreeBytes' | 'connections'
   > = {},
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-test-'));
@@ -121,7 +130,7 @@ export async function startService(
     dbPath: path.join(dir, 'test.db'),
     uploadDir,
     updateOtp: testOtp,
-    floodRules: testFloodRules,
+    throttleRules: testThrottleRules,
     ...opts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -178,6 +187,46 @@ export async function startService(
     },
   };
   return service;
+}
+
+// A form post from a given loopback address (127.0.0.0/8 all reaches the service): real addresses,
+// not a header the service may ignore.
+export function postFrom(
+  s: TestService,
+  from: string,
+  apiPath: string,
+  fields: Record<string, string>,
+): Promise<Reply> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${s.origin}/api/${apiPath}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON: keep the text
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 let registrationSeq = 0;

@@ -32,3 +32,27 @@ const serviceDay = new Intl.DateTimeFormat('en-CA', {
 export function serviceDate(date: Date): string {
   return serviceDay.format(date);
 }
+
+const serviceClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: serviceTimeZone,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+// How far the service's clock is ahead of UTC at a moment, in milliseconds.
+function serviceOffsetMs(at: number): number {
+  const p = Object.fromEntries(serviceClock.formatToParts(new Date(at)).map((x) => [x.type, Number(x.value)]));
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(at / 1000) * 1000;
+}
+
+// The moment a calendar day "YYYY-MM-DD" begins in the service's time zone, as stored timestamps are written.
+export function serviceDayStart(date: string): string {
+  const midnightUtc = Date.parse(`${date}T00:00:00.000Z`);
+  const guess = midnightUtc - serviceOffsetMs(midnightUtc);
+  return isoTimestamp(new Date(midnightUtc - serviceOffsetMs(guess)));
+}

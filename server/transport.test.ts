@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { createMember } from './admin_actions';
 import { buildServer } from './app';
 import { serviceEnv } from './env';
 import { uploadLimits } from './form';
@@ -146,7 +147,7 @@ describe('request bodies', () => {
 
 describe('serving', () => {
   test('stored photos are only reachable by their random names', async () => {
-    const unstored = new URL(svc.app.sorvane.photoUrl('0123456789abcdef0123456789abcdef'));
+    const unstored = new URL(svc.app.sorvane.photoUrl((await svc.member()).id, '0123456789abcdef0123456789abcdef'));
     for (const p of [unstored.pathname + unstored.search, '/uploads/..%2Ftest.db', '/uploads/..%2F..%2Fetc%2Fpasswd']) {
       const r = await svc.raw(p, {});
       assert.equal(r.status, 404, p);
@@ -204,7 +205,10 @@ describe('public origin and log', () => {
     try {
       const m = await own.member();
       const avatar: string = (await own.get('user/me', m.token)).body.avatar;
-      assert.match(avatar, /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}\?expires=\d+&sig=[0-9a-f]{64}$/);
+      assert.match(
+        avatar,
+        /^https:\/\/loans\.example\.com\/uploads\/[0-9a-f]{32}\?expires=\d+&member=\d+&sig=[0-9a-f]{64}$/,
+      );
     } finally {
       await own.close();
     }
@@ -232,9 +236,9 @@ describe('public origin and log', () => {
       assert.deepEqual(serviceEnv({ SORVANE_TRUST_PROXY: text }).trustProxy, trust, String(text));
     }
     const env = serviceEnv({ SORVANE_REGISTRATIONS_PER_HOUR: '500', SORVANE_MIN_FREE_MB: '1' });
-    assert.equal(env.floodRules.registrationsPerAddress.limit, 500);
+    assert.equal(env.throttleRules.registrationsPerAddress.limit, 500);
     assert.equal(env.minFreeBytes, 1024 * 1024);
-    assert.equal(serviceEnv({}).floodRules.registrationsPerAddress.limit, 10);
+    assert.equal(serviceEnv({}).throttleRules.registrationsPerAddress.limit, 10);
     assert.throws(() => serviceEnv({ SORVANE_REGISTRATIONS_PER_HOUR: 'many' }), /SORVANE_REGISTRATIONS_PER_HOUR/);
     assert.throws(() => serviceEnv({ SORVANE_URL_SECRET: 'short' }), /SORVANE_URL_SECRET/);
   });
@@ -253,10 +257,11 @@ describe('public origin and log', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const name = app.sorvane.store.saveBytes(Buffer.from(jpegBytes));
-      const res = await fetch(app.sorvane.photoUrl(name));
+      const { id } = await createMember(app.sorvane.db);
+      const res = await fetch(app.sorvane.photoUrl(id, name));
       assert.equal(res.status, 200);
       await res.arrayBuffer();
-      await (await fetch(app.sorvane.photoUrl('0'.repeat(32)))).arrayBuffer();
+      await (await fetch(app.sorvane.photoUrl(id, '0'.repeat(32)))).arrayBuffer();
       // A line is written once its reply has gone out, which may be a moment after the client has it.
       for (let waited = 0; lines.filter((l) => l.includes('/uploads/')).length < 2 && waited < 5000; waited += 10) {
         await new Promise((r) => setTimeout(r, 10));

@@ -5,8 +5,9 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
-import { sizeHeadBytes } from './image_size';
-import type { UrlSigner } from './signed_urls';
+import type { Db } from './db';
+import { photoOwner } from './members';
+import { type PhotoOwner, UrlSigner } from './signed_urls';
 
 const storedNamePattern = /^[0-9a-f]{32}$/;
 // A file being written; it gets its stored name only once all its bytes are on disk.
@@ -56,19 +57,23 @@ export class UploadStore {
   }
 
   // Written under a temporary name, flushed, then renamed: a crash never leaves a short file under a stored name.
+  // The file is opened before any byte is read, so a client that goes away mid-upload finds it there
+  // to be removed: no empty ".partial" is created after the clean-up ran.
   async save(stream: Readable): Promise<{ name: string; size: number }> {
     const name = newName();
     const partial = path.join(this.dir, name + partialSuffix);
     let size = 0;
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-    });
     try {
-      const out = fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 });
-      await pipeline(stream, out);
+      const handle = await fs.promises.open(partial, 'wx', 0o600);
+      // Counted from here: the stream stays paused until the file is there to take it.
+      stream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+      });
+      await pipeline(stream, handle.createWriteStream());
       flushAndClose(fs.openSync(partial, 'r'));
       this.rename(partial, name);
     } catch (err) {
+      // Removed also while the write stream still closes it: the name goes at once.
       fs.rmSync(partial, { force: true });
       throw err;
     }
@@ -101,10 +106,10 @@ export class UploadStore {
     return storedNamePattern.test(name) ? path.join(this.dir, name) : undefined;
   }
 
-  // The first bytes of a stored file, enough to tell its type and read its size.
-  head(name: string): Buffer {
+  // A stored file whole (uploads are at most 16 MB): its size may be stated anywhere in it.
+  async bytes(name: string): Promise<Buffer> {
     const file = this.fileOf(name);
-    return file ? readHead(file, sizeHeadBytes) : Buffer.alloc(0);
+    return file ? fs.promises.readFile(file) : Buffer.alloc(0);
   }
 
   // Removes what a crash can leave behind: partial files and stored files no row refers to.
@@ -165,20 +170,28 @@ function readHead(file: string, bytes = 12): Buffer {
 const uploadPath = (name: string) => `/uploads/${name}`;
 
 // Photo URLs always start with the configured public origin; the request's Host header is never trusted for them.
-export function photoUrlOf(origin: () => string, signer: UrlSigner): (name: string) => string {
-  return (name) => `${origin().replace(/\/+$/, '')}${uploadPath(name)}?${signer.query(uploadPath(name))}`;
+export function photoUrlOf(origin: () => string, signer: UrlSigner): (owner: PhotoOwner, name: string) => string {
+  return (owner, name) => `${origin().replace(/\/+$/, '')}${uploadPath(name)}?${signer.query(uploadPath(name), owner)}`;
 }
 
 export const badPhotoUrlMessage = '图片网址无效或已过期';
 
-export function registerUploadRoutes(app: FastifyInstance, store: UploadStore, signer: UrlSigner): void {
+function ownerOf(db: Db, member: unknown): PhotoOwner | undefined {
+  const id = UrlSigner.memberOf(member);
+  return id === undefined ? undefined : photoOwner(db, id);
+}
+
+export function registerUploadRoutes(app: FastifyInstance, db: Db, store: UploadStore, signer: UrlSigner): void {
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     '/uploads/:name',
     async (request, reply) => {
       const file = store.fileOf(request.params.name);
       if (!file) throw new ApiError(404, '文件不存在');
-      const { expires, sig } = request.query;
-      if (!signer.valid(uploadPath(request.params.name), expires, sig)) throw new ApiError(403, badPhotoUrlMessage);
+      const { expires, member, sig } = request.query;
+      const owner = ownerOf(db, member);
+      if (!owner || !signer.valid(uploadPath(request.params.name), expires, sig, owner)) {
+        throw new ApiError(403, badPhotoUrlMessage);
+      }
       let stat: fs.Stats | undefined;
       try {
         stat = file ? fs.statSync(file) : undefined;
@@ -191,8 +204,8 @@ export function registerUploadRoutes(app: FastifyInstance, store: UploadStore, s
         .header('Content-Length', String(stat.size))
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'")
-        // Pages of other sites may not embed a member's documents, even with the URL.
-        .header('Cross-Origin-Resource-Policy', 'same-site')
+        // The web build may be served from another origin; the signed URL is what guards the photo.
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('Cache-Control', 'no-store'); // a member's documents: no browser or proxy may keep a copy
       return reply.send(fs.createReadStream(file));
     },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { approveVerify } from './admin_actions';
 import { getUser } from './members';
-import { type FileSpec, type TestService, startService } from './test_support';
+import { type FileSpec, type TestService, labelledJpeg, startService } from './test_support';
 
 let svc: TestService;
 before(async () => {
@@ -53,7 +53,7 @@ function fields(overrides: Record<string, string> = {}): Record<string, string> 
 }
 
 // A JPEG start, so the service takes it for a photo, then the label that tells the photos apart.
-const bytesOf = (label: string) => new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(` photo ${label}`)]);
+const bytesOf = (label: string) => labelledJpeg(` photo ${label}`);
 const photo = (field: string, label: string): FileSpec => ({ field, bytes: bytesOf(label), name: `${label}.jpg` });
 const resent: FileSpec = { field: 'file', name: 'image.jpg' };
 

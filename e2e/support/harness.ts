@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
 import type { Db } from '../../server/db';
-import { testFloodRules } from '../../server/test_support';
+import { testThrottleRules } from '../../server/test_support';
 import { launchChromium } from './chromium';
 import { assertAccessible } from './accessibility';
 import { assertNoSecrets } from './secrets';
@@ -49,7 +49,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     updateOtp: E2E_OTP,
     webRoot,
     // Journeys register and log in from one address far more often than a member does.
-    floodRules: testFloodRules,
+    throttleRules: testThrottleRules,
   });
   await app.listen({ port, host: '127.0.0.1' });
   browser ??= await launchChromium(options.browserEnv);

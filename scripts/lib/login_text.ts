@@ -13,7 +13,7 @@ export const WEB_ENTRY = path.join(PROJECT_DIR, 'index.ts');
 
 // What the stand-in service answers the login with (its refusals and the throttle's wait), which the
 // login shows in a toast.
-export const LOGIN_SERVICE_FILES = ['server/routes/session.ts', 'server/flood_limits.ts', 'server/rate_window.ts'].map(
+export const LOGIN_SERVICE_FILES = ['server/routes/session.ts', 'server/throttles.ts', 'server/rate_window.ts'].map(
   (f) => path.join(PROJECT_DIR, f),
 );
 

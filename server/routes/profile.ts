@@ -12,7 +12,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/user/me', async (request) => {
     const user = currentMember(db, request);
-    return memberView(db, user, photoUrl);
+    return memberView(db, user, (name) => photoUrl(user, name));
   });
 
   app.post('/api/send-otp', async (request) => {
@@ -32,14 +32,14 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     try {
       form = await readForm(request, { store, dropFileFields: ['file'] });
       // Counted and compared in one step, so parallel guesses cannot all be tried; a right code does not count.
-      const guess = ctx.floods.codeGuess(user.id);
+      const guess = ctx.throttles.codeGuess(user.id);
       const codeRight = text(form, 'otp') === ctx.updateOtp;
       if (codeRight) guess.giveBack();
       const v = new Validation();
       const profile = readProfile(db, form, v, user.id);
       if (!codeRight) v.add('otp', '验证码错误');
       // The first part is the avatar: "avatar" a new one, "file" the stored one sent back.
-      const photos = readProfilePhotos(form, v, true);
+      const photos = readProfilePhotos(form, v);
       v.throwIfAny();
 
       const now = isoTimestamp();

@@ -13,7 +13,7 @@ import {
   storedPhotoNames,
 } from '../level1_info';
 import { getUser } from '../members';
-import { type NumberKind, checkNumberText, checkPlainText } from '../text_rules';
+import { type NumberKind, checkNumberText, checkOptionalName, checkPlainText } from '../text_rules';
 import { isoTimestamp } from '../time';
 
 const resentField = 'file';
@@ -52,6 +52,8 @@ const numberFields: Record<string, NumberKind> = {
   user_guarantor_phone_country_code: 'countryCode',
 };
 
+const guarantorNameFields = ['user_guarantor_first_name', 'user_guarantor_last_name'];
+
 export function verifyLevel1Routes(app: FastifyInstance, { db, store, submissions }: ServiceContext): void {
   app.post('/api/user/verify-level1', async (request, reply) => {
     const user = currentMember(db, request);
@@ -67,7 +69,8 @@ export function verifyLevel1Routes(app: FastifyInstance, { db, store, submission
           const texts: Record<string, string> = {};
           for (const { field, key, label } of level1TextFields) {
             checkLength(v, field, text(form, field), level1TextLimit);
-            checkPlainText(v, field, label, text(form, field));
+            if (guarantorNameFields.includes(field)) checkOptionalName(v, field, label, text(form, field));
+            else checkPlainText(v, field, label, text(form, field));
             const kind = numberFields[field];
             if (kind && !v.has(field)) checkNumberText(v, field, label, text(form, field), kind);
             if (key) texts[key] = text(form, field);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before } from 'node:test';
-import { floodRules } from './flood_limits';
+import { throttleRules } from './throttles';
 import { maxAvatarBytes } from './routes/registration';
 import {
   type Part,
@@ -19,10 +19,10 @@ import {
 // The limits as a real service has them.
 let svc: TestService;
 before(async () => {
-  svc = await startService({ floodRules });
+  svc = await startService({ throttleRules });
 });
 after(() => svc.close());
-const { test } = countedSuite('floods');
+const { test } = countedSuite('throttles');
 
 const fieldParts = (fields: Record<string, string>): Part[] =>
   Object.entries(fields).map(([name, value]) => ({ name, value }));
@@ -38,7 +38,7 @@ function assertTooMany(r: Reply, message: RegExp, windowMs: number): void {
 }
 
 test('10 registrations an hour from one address; refused forms do not count, and nothing is stored past the limit', async () => {
-  const { limit, windowMs } = floodRules.registrationsPerAddress;
+  const { limit, windowMs } = throttleRules.registrationsPerAddress;
   const before = fs.readdirSync(svc.uploadDir).length;
   // Refused forms (a bad birthday) in between do not use up the allowance.
   for (let i = 0; i < 3; i += 1) assert.equal((await register(svc, registrationFields({ birthday: 'x' }))).status, 422);
@@ -52,9 +52,9 @@ test('10 registrations an hour from one address; refused forms do not count, and
 });
 
 test('30 phone checks per 15 minutes from one address', async () => {
-  const own = await startService({ floodRules });
+  const own = await startService({ throttleRules });
   try {
-    const { limit, windowMs } = floodRules.phoneChecksPerAddress;
+    const { limit, windowMs } = throttleRules.phoneChecksPerAddress;
     const check = (i: number) =>
       own.post('user/register-check-phone', { phone_country_code: '86', phone_number: `1390000${1000 + i}` });
     for (let i = 0; i < limit; i += 1) assert.equal((await check(i)).status, 200, `check ${i + 1}`);
@@ -65,7 +65,7 @@ test('30 phone checks per 15 minutes from one address', async () => {
 });
 
 test('5 wrong one-time codes per member in 15 minutes; then even the right one waits, and others are free', async () => {
-  const { limit, windowMs } = floodRules.wrongCodesPerMember;
+  const { limit, windowMs } = throttleRules.wrongCodesPerMember;
   const m = await svc.member();
   const profile = profileFieldsOf((await svc.get('user/me', m.token)).body);
   const save = (token: string, otp: string, fields = profile) =>

@@ -5,13 +5,13 @@ import { RateWindow, type Taken, type WindowRule, minutesText, takeAll } from '.
 
 const minute = 60 * 1000;
 
-export interface FloodRules {
+export interface ThrottleRules {
   registrationsPerAddress: WindowRule;
   phoneChecksPerAddress: WindowRule;
   wrongCodesPerMember: WindowRule;
 }
 
-export const floodRules: FloodRules = {
+export const throttleRules: ThrottleRules = {
   registrationsPerAddress: { limit: 10, windowMs: 60 * minute },
   phoneChecksPerAddress: { limit: 30, windowMs: 15 * minute },
   wrongCodesPerMember: { limit: 5, windowMs: 15 * minute },
@@ -21,12 +21,12 @@ export function tooMany(what: string, wait: number): ApiError {
   return new ApiError(429, `${what}，请 ${minutesText(wait)}后再试`, undefined, { 'Retry-After': String(wait) });
 }
 
-export class FloodLimits {
+export class Throttles {
   private readonly registrations: RateWindow;
   private readonly phoneChecks: RateWindow;
   private readonly wrongCodes: RateWindow;
 
-  constructor(rules: FloodRules = floodRules, now: () => number = Date.now) {
+  constructor(rules: ThrottleRules = throttleRules, now: () => number = Date.now) {
     this.registrations = new RateWindow(rules.registrationsPerAddress, now);
     this.phoneChecks = new RateWindow(rules.phoneChecksPerAddress, now);
     this.wrongCodes = new RateWindow(rules.wrongCodesPerMember, now);
