@@ -53,7 +53,8 @@ const CASES: [string, keyof RootStackParamList, object | undefined, string, stri
 beforeEach(() => {
   session.authToken = 'tok';
   service.reset({
-    'GET user/me': memberJson({ level1_verify_status: 0 }),
+    // Refused verification: the account can be edited, and a plan asks for the verification first.
+    'GET user/me': memberJson({ level1_verify_status: 2 }),
     'POST plan/detail': PLAN,
   });
 });
