@@ -8,19 +8,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
-import { handToLogin } from '../hooks/login_handoff';
-import { navigatorKey, resetToLogin } from '../hooks/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
+import { endSessionOnDevice } from '../hooks/session_end';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
-import { dismissLoading } from '../platform/loading';
+import { whenPageCached } from '../platform/page_cache';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
 import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
 import { routes, unnamedScreens } from '../navigation/route_table';
 import { ROUTE_NAMES, type RootStackParamList } from '../routes';
-import { setForbiddenAction } from '../service/base_client';
+import { session, setForbiddenAction } from '../service/base_client';
 import { FONT_FAMILY, theme } from '../theme';
 import { Text } from '../widgets/app_text';
 import DecorativeIcon from '../widgets/app_icon_default';
@@ -31,13 +31,17 @@ export const LOGIN_LOST = '登录已失效，请重新登录';
 
 /** A 403 means the login is gone: the login screen alone on the stack, saying why, and nothing left covered. */
 export function onLoginLost(message?: string): void {
-  handToLogin({ notice: message !== undefined && message !== '' ? message : LOGIN_LOST });
-  resetToLogin();
-  // Screens still awaiting their answers are gone with the stack; their overlay must go too.
-  dismissLoading();
+  endSessionOnDevice(message !== undefined && message !== '' ? message : LOGIN_LOST);
 }
 
 setForbiddenAction(onLoginLost);
+// A page the browser put away, or brought back, with a member in it: nobody may find them there by Back.
+// Ended here alone: nothing is sent with the token of a member who has walked away from the page.
+whenPageCached(() => {
+  const shown = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
+  const memberScreen = shown !== undefined && !['login', 'register', 'SplashScreen'].includes(shown);
+  if (session.authToken !== '' || memberScreen) endSessionOnDevice();
+});
 // The later screens and the glyphs only they draw, fetched while the member fills in the login.
 setLaterScreensPrefetch(() => {
   prefetchLaterScreens();

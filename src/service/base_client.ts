@@ -13,8 +13,9 @@ import {
 import { failure, type Fault, type FieldErrors } from './failure';
 import type { FilePart } from '../platform/file_part';
 import type { HttpResponse } from './http_response';
-import { beginFlight, endFlight, type Flight } from './in_flight';
+import { beginFlight, currentSession, endFlight, stoppedForGood, unheard, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
+import { endSessionHere, session } from './session';
 import { sendUpload } from './upload';
 
 export enum Method {
@@ -74,15 +75,17 @@ export interface ResModel<T> {
 
 export type { HttpResponse };
 
-export const session = { authToken: '' };
+export { session };
 
 /** The service address and the time limit of get, put and delete; tests point them elsewhere. */
 export const transportSettings = { baseUrl, timeoutMs: 100_000 };
 
-/** A session has ended (a logout, a 403): neither its token nor its request lines stay in memory. */
-export function forgetSession(): void {
-  session.authToken = '';
-  ss.clear();
+const UNHEARD = Symbol('unheard');
+
+/** Why the connection ended: what we stopped it for, or the network. */
+function faultOf(flight: Flight): Fault {
+  const reason = flight.stopped;
+  return reason === undefined || stoppedForGood(reason) ? 'network' : reason;
 }
 
 let forbiddenAction: (message: string | undefined) => void = () => undefined;
@@ -148,19 +151,20 @@ class TransportFailure extends Error {
   }
 }
 
-/** What `fetch` is given for a request that is not an upload. */
+/**
+ * What `fetch` is given for a request that is not an upload. A read goes past the HTTP cache: a
+ * member's reply is never kept, and the browser never holds a read behind an identical one.
+ */
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
     case Method.put:
       return { method: 'PUT', headers: wireHeaders(req.headers, 'utf8'), body: encodeJson(req.body), signal };
     case Method.post:
       return { method: 'POST', headers: wireHeaders(req.headers, 'drop'), body: formData(req, false), signal };
+    case Method.delete:
+      return { method: 'DELETE', headers: wireHeaders(req.headers, 'keep'), signal };
     default:
-      return {
-        method: req.method === Method.delete ? 'DELETE' : 'GET',
-        headers: wireHeaders(req.headers, 'keep'),
-        signal,
-      };
+      return { method: 'GET', headers: wireHeaders(req.headers, 'keep'), signal, cache: 'no-store' };
   }
 }
 
@@ -173,7 +177,7 @@ async function upload(
   try {
     return await sendUpload(url, headers, form, flight);
   } catch (error) {
-    throw new TransportFailure(flight.stopped ?? 'network', error);
+    throw new TransportFailure(faultOf(flight), error);
   }
 }
 
@@ -233,6 +237,11 @@ function stopAtLimit(flight: Flight): void {
 
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
+  const res = await send(req);
+  return res === UNHEARD ? unheard() : res;
+}
+
+async function send(req: ReqModel): Promise<ResModel<HttpResponse> | typeof UNHEARD> {
   let flight: Flight | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The whole call is guarded, building the log line too: a caller must never see an exception.
@@ -265,14 +274,17 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
           : decodeBody(new Uint8Array(await reply.arrayBuffer()), contentType);
         response = { status: reply.status, headers: reply.headers, body };
       } catch (error) {
-        throw new TransportFailure(flight.stopped ?? 'network', error);
+        throw new TransportFailure(faultOf(flight), error);
       }
     }
+    // A reply for a session that has ended since (or a screen gone) changes nothing; a 403 there
+    // answered a token nobody holds any more, not the session of whoever is logged in now.
+    if (flight.session !== currentSession() || stoppedForGood(flight.stopped)) return UNHEARD;
     if (debugConsole.enabled) debugLog(maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
-      // The login is gone: the revoked token and the member's request lines go with it.
-      forgetSession();
+      // The login is gone: its other requests, the revoked token and the member's request lines go with it.
+      endSessionHere();
       const res = errorFromBody(req.url, response.status, response.body, 'message');
       forbiddenAction(res.fault === undefined && res.error !== 'null' ? res.error : undefined);
       return res;
@@ -284,6 +296,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     }
     return errorFromBody(req.url, response.status, response.body, 'errors-or-message');
   } catch (error) {
+    if (flight && stoppedForGood(flight.stopped)) return UNHEARD;
     if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);
     return { error: describeError(error) };
   } finally {

@@ -1,0 +1,25 @@
+import { endSessionFlights } from './in_flight';
+import { ss } from './log';
+
+let token = '';
+
+/** The session token, "" when nobody is logged in. A token cleared or replaced ends its session's requests. */
+export const session = {
+  get authToken(): string {
+    return token;
+  },
+  set authToken(value: string) {
+    if (token !== '' && value !== token) endSessionFlights();
+    token = value;
+  },
+};
+
+/**
+ * The session is over here (a logout, a 403, a page back from the browser's cache): its requests
+ * end and no reply of theirs reaches anyone; neither the token nor the request lines stay in memory.
+ */
+export function endSessionHere(): void {
+  endSessionFlights();
+  token = '';
+  ss.clear();
+}
