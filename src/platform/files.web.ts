@@ -30,8 +30,9 @@ export function partBody(part: FilePart): Blob {
 async function blobOf(path: string): Promise<Blob> {
   const known = picked.get(path);
   if (known) return known;
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`档案不存在: ${path}`);
+  // A revoked blob: URL fails to fetch at all: the photo is gone either way.
+  const response = await fetch(path).catch(() => undefined);
+  if (!response?.ok) throw new Error(`档案不存在: ${path}`);
   return response.blob();
 }
 
