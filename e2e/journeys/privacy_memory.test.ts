@@ -15,7 +15,8 @@ import {
 } from '../support/app_steps';
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
-import { assertHeapHolds, assertHeapHoldsNone } from '../support/privacy_steps';
+import { assertRefusedField } from '../support/field_errors';
+import { assertHeapHolds, assertHeapHoldsNone, leaveAndComeBack } from '../support/privacy_steps';
 
 after(closeBrowser);
 
@@ -73,6 +74,7 @@ async function openRecords(page: Journey['page'], detail: boolean): Promise<void
   await settled(page);
 }
 
+/** Every way a session ends; each leaves the login and nothing of the member in memory. */
 const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Promise<void> }[] = [
   { name: 'the side menu', leave: ({ page }) => openMenuEntry(page, '登出') },
   {
@@ -98,6 +100,29 @@ const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Prom
       await visible(page, 'record.logout').click();
     },
   },
+  {
+    name: 'the account screen after a refusal that moved focus to a field',
+    leave: async ({ page }) => {
+      await openMenuEntry(page, '帐户设定');
+      await shown(page, 'account.phoneNumber');
+      await settled(page);
+      await visible(page, 'account.phoneNumber').fill(`${PHONE}#`);
+      await visible(page, 'account.save').click();
+      await assertRefusedField(page, 'account.phoneNumber', '手机号码只能包含数字（4 至 20 位）', { focused: true });
+      await settled(page);
+      await visible(page, 'account.logout').click();
+    },
+  },
+  {
+    name: 'the verification with a photo picked and not sent',
+    leave: async ({ page }) => {
+      await openVerification(page);
+      await pickPhoto(page, 'verify.user_identity_card', photoFile('id.png', [255, 240, 200], [200, 120, 0]));
+      await shown(page, 'verify.user_identity_card.strip.thumb');
+      await openMenuEntry(page, '登出');
+    },
+  },
+  { name: 'a page the browser kept, on Back', leave: ({ page }) => leaveAndComeBack(page) },
   {
     name: 'a 403 from the service',
     leave: async ({ page, db }, member) => {

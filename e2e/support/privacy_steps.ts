@@ -57,9 +57,20 @@ export async function assertBackFindsNoMember(page: Page, origin: string, member
   return steps;
 }
 
+/** V8 keeps this many characters of a string in a heap snapshot; a longer one is read again whole. */
+const SNAPSHOT_STRING_CUT = 1024;
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
 /**
  * The strings alive in the page's JavaScript heap after a full garbage collection, taken with the
- * DevTools protocol: what an attacker with the device, or a crash report, could find there.
+ * DevTools protocol: what an attacker with the device, or a crash report, could find there. The
+ * snapshot cuts every string at 1,024 characters (a member's "user/me" reply is longer, the bank
+ * account far into it): each string cut so is read whole from the live heap by its snapshot id.
  */
 export async function heapStrings(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -69,10 +80,25 @@ export async function heapStrings(page: Page): Promise<string[]> {
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+    const strings = [...snapshot.strings];
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [typeAt, nameAt, idAt] = ['type', 'name', 'id'].map((field) => fields.indexOf(field));
+    const stringTypes = new Set(['string', 'concatenated string', 'sliced string'].map((type) => types.indexOf(type)));
+    for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+      if (!stringTypes.has(snapshot.nodes[at + typeAt])) continue;
+      if (snapshot.strings[snapshot.nodes[at + nameAt]].length < SNAPSHOT_STRING_CUT) continue;
+      const whole = await cdp
+        .send('HeapProfiler.getObjectByHeapObjectId', { objectId: String(snapshot.nodes[at + idAt]) })
+        .catch(() => undefined);
+      // Collected since the snapshot: nothing left to read.
+      if (typeof whole?.result.value === 'string') strings.push(whole.result.value);
+    }
+    return strings;
   } finally {
     await cdp.detach();
   }
-  return (JSON.parse(chunks.join('')) as { strings: string[] }).strings;
 }
 
 /** Fails unless every one of the texts is in some string of the heap. */
@@ -90,4 +116,49 @@ export async function assertHeapHoldsNone(page: Page, texts: readonly string[], 
   const strings = await heapStrings(page);
   const found = texts.filter((text) => strings.some((s) => s.includes(text)));
   assert.deepEqual(found, [], `still in memory ${when}`);
+}
+
+/**
+ * Counts the page's returns from the browser's back/forward cache (a `pageshow` that says
+ * persisted), and keeps the browser's reasons when it did not keep the page, for the failure text.
+ */
+export async function watchPageCache(page: Page): Promise<{ restores: () => Promise<number>; notUsed: string[] }> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { restores?: number };
+    counted.restores = 0;
+    addEventListener('pageshow', (event) => {
+      if (event.persisted) counted.restores = (counted.restores ?? 0) + 1;
+    });
+  });
+  const notUsed: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.backForwardCacheNotUsed', (event) => {
+    for (const reason of event.notRestoredExplanations) notUsed.push(reason.reason);
+  });
+  return {
+    restores: () => page.evaluate(() => (window as unknown as { restores?: number }).restores ?? 0),
+    notUsed,
+  };
+}
+
+/**
+ * Leaves the app for another page, as a member who walks away without logging out, and comes back
+ * by Back. The other page is of the same origin: this Chromium, driven over the DevTools protocol,
+ * evicts a page left for another site (IgnoreEventAndEvict) even when nothing runs in it.
+ */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.goto(new URL('/favicon.ico', page.url()).href);
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Whether the page can still read what this address held (a picked photo's blob: URL). */
+export function readable(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (address) => {
+    try {
+      return (await fetch(address)).ok;
+    } catch {
+      return false;
+    }
+  }, url);
 }
