@@ -102,7 +102,9 @@ const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Prom
   },
   {
     name: 'the account screen after a refusal that moved focus to a field',
-    leave: async ({ page }) => {
+    leave: async ({ page, db }, member) => {
+      // Turned down again, so the member may save the profile.
+      setLevel1Status(db, member.id, 2, '证件已过期');
       await openMenuEntry(page, '帐户设定');
       await shown(page, 'account.phoneNumber');
       await settled(page);
@@ -115,7 +117,8 @@ const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Prom
   },
   {
     name: 'the verification with a photo picked and not sent',
-    leave: async ({ page }) => {
+    leave: async ({ page, db }, member) => {
+      setLevel1Status(db, member.id, 2, '证件已过期');
       await openVerification(page);
       await pickPhoto(page, 'verify.user_identity_card', photoFile('id.png', [255, 240, 200], [200, 120, 0]));
       await shown(page, 'verify.user_identity_card.strip.thumb');

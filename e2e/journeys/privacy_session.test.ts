@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { createMember } from '../../server/admin_actions';
-import { login, openHomeTile, openMenuEntry, settled, shown, visible } from '../support/app_steps';
+import { login, openHomeTile, openMenuEntry, settled, shown } from '../support/app_steps';
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
 import {

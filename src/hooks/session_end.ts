@@ -1,4 +1,5 @@
 import { dismissLoading } from '../platform/loading';
+import { hideToast } from '../platform/toast';
 import { endSessionHere } from '../service/session';
 import { handToLogin } from './login_handoff';
 import { resetToLogin } from './navigator_key';
@@ -12,6 +13,7 @@ export function endSessionOnDevice(notice?: string): void {
   endSessionHere();
   if (notice !== undefined) handToLogin({ notice });
   resetToLogin();
-  // Whatever was waiting under the overlay is gone with its session.
+  // Whatever was waiting under the overlay, or said in a toast, is gone with its session.
   dismissLoading();
+  hideToast();
 }

@@ -11,7 +11,9 @@ const exists = (uri: string) => existsSync(new URL(uri));
 describe("a screen's picked photos on a phone", () => {
   it('a photo replaced or dropped loses its picker copy at once, the rest when the screen goes', () => {
     const [first, second, kept] = ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => makeFile(`ImagePicker/${name}`, name));
-    const screen = renderHook(({ paths }) => useHeldPhotos(paths), { initialProps: { paths: [first, kept] } });
+    const screen = renderHook(({ paths }: { paths: string[] }) => useHeldPhotos(paths), {
+      initialProps: { paths: [first, kept] },
+    });
     expect([first, second, kept].map(exists)).toEqual([true, true, true]);
 
     // The avatar picked again: the first pick's copy is of no use any more.

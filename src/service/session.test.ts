@@ -12,7 +12,11 @@ beforeAll(() => setForbiddenAction(forbidden));
 afterAll(() => setForbiddenAction(() => undefined));
 beforeEach(() => forbidden.mockClear());
 
-const REFUSED: Reply = { status: 403, body: '{"message":"未登录或登录已过期"}', headers: { 'content-type': 'application/json' } };
+const REFUSED: Reply = {
+  status: 403,
+  body: '{"message":"未登录或登录已过期"}',
+  headers: { 'content-type': 'application/json' },
+};
 
 /** Starts `send` and reports whether its caller has heard back. */
 function watch(send: () => Promise<ResModel<unknown>>): { heard: () => boolean; result: Promise<ResModel<unknown>> } {
