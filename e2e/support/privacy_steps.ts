@@ -111,10 +111,18 @@ export async function assertHeapHolds(page: Page, texts: readonly string[]): Pro
   );
 }
 
-/** Fails for each of the texts that some string of the heap still holds. */
+/**
+ * Fails for each of the texts that some string of the heap still holds. Asked a few times over two
+ * seconds: a screen's closing animation may hold it for a moment after the session has ended.
+ */
 export async function assertHeapHoldsNone(page: Page, texts: readonly string[], when: string): Promise<void> {
-  const strings = await heapStrings(page);
-  const found = texts.filter((text) => strings.some((s) => s.includes(text)));
+  let found: string[] = [];
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    if (attempt > 0) await page.waitForTimeout(500);
+    const strings = await heapStrings(page);
+    found = texts.filter((text) => strings.some((s) => s.includes(text)));
+    if (found.length === 0) return;
+  }
   assert.deepEqual(found, [], `still in memory ${when}`);
 }
 

@@ -25,6 +25,10 @@ function watch(send: () => Promise<ResModel<unknown>>): { heard: () => boolean; 
   return { heard: () => heard, result };
 }
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const read = (url = 'user/me') => request(new ReqModel({ url }));
 
 describe('a session owns its requests', () => {
@@ -37,14 +41,18 @@ describe('a session owns its requests', () => {
     server.handle(reply.answer);
     const get = watch(() => read());
     const post = watch(() => request(new ReqModel({ url: 'user/update', method: Method.post, params: { a: '1' } })));
+    const photo = new Blob(['JPEG']);
+    const file = { field: 'avatar', filename: 'a.jpg', contentType: 'image/jpeg', blob: photo, length: photo.size };
+    const upload = watch(() => request(new ReqModel({ url: 'user/update', method: Method.multipart, files: [file] })));
     await reply.arrived;
+    await waitUntil(() => server.seen.length === 3);
     end();
     await eventLoopTurns();
     // Nothing of the member's is still under way: the overlay and its "取消" have nothing to wait for.
     expect(oldestFlightStart()).toBeUndefined();
     reply.release();
     await eventLoopTurns();
-    expect([get.heard(), post.heard()]).toEqual([false, false]);
+    expect([get.heard(), post.heard(), upload.heard()]).toEqual([false, false, false]);
   });
 
   it("a held request of member A answered 403 after B logged in leaves B logged in, and B's requests go on", async () => {
