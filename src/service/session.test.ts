@@ -73,6 +73,20 @@ describe('a session owns its requests', () => {
     expect(server.seen.at(-1)?.headers.authorization).toBe('Bearer member-b');
   });
 
+  it('a 403 to a request sent before anyone logged in does not end the login that came after it', async () => {
+    session.authToken = '';
+    const held = holdReply(REFUSED);
+    server.handle(held.answer);
+    const early = watch(() => read('plan/list'));
+    await held.arrived;
+    session.authToken = 'member-b';
+    held.release();
+    await eventLoopTurns();
+    expect(early.heard()).toBe(false);
+    expect(forbidden).not.toHaveBeenCalled();
+    expect(session.authToken).toBe('member-b');
+  });
+
   it("a 403 for the current token ends that session: its other requests end, the caller hears the service's message", async () => {
     const held = holdReply({ status: 200 });
     server.handle((seen) => (seen.url.endsWith('plan/list') ? held.answer() : REFUSED));

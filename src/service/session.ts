@@ -3,13 +3,16 @@ import { ss } from './log';
 
 let token = '';
 
-/** The session token, "" when nobody is logged in. A token cleared or replaced ends its session's requests. */
+/**
+ * The session token, "" when nobody is logged in. A new token starts a new session: the requests of
+ * the one before (a member's, or nobody's) end, so no answer of theirs, a 403 least of all, reaches it.
+ */
 export const session = {
   get authToken(): string {
     return token;
   },
   set authToken(value: string) {
-    if (token !== '' && value !== token) endSessionFlights();
+    if (value !== token) endSessionFlights();
     token = value;
   },
 };
