@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import { navigatorKey } from '../hooks/navigator_key';
-import { endSessionOnDevice } from '../hooks/session_end';
+import { endKeptSession, endSessionOnDevice } from '../hooks/session_end';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
@@ -20,7 +20,7 @@ import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
 import { routes, unnamedScreens } from '../navigation/route_table';
 import { ROUTE_NAMES, type RootStackParamList } from '../routes';
-import { session, setForbiddenAction } from '../service/base_client';
+import { setForbiddenAction } from '../service/base_client';
 import { FONT_FAMILY, theme } from '../theme';
 import { Text } from '../widgets/app_text';
 import DecorativeIcon from '../widgets/app_icon_default';
@@ -35,13 +35,7 @@ export function onLoginLost(message?: string): void {
 }
 
 setForbiddenAction(onLoginLost);
-// A page the browser put away, or brought back, with a member in it: nobody may find them there by Back.
-// Ended here alone: nothing is sent with the token of a member who has walked away from the page.
-whenPageCached(() => {
-  const shown = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
-  const memberScreen = shown !== undefined && !['login', 'register', 'SplashScreen'].includes(shown);
-  if (session.authToken !== '' || memberScreen) endSessionOnDevice();
-});
+whenPageCached(endKeptSession);
 // The later screens and the glyphs only they draw, fetched while the member fills in the login.
 setLaterScreensPrefetch(() => {
   prefetchLaterScreens();

@@ -24,7 +24,7 @@ export interface Loaded<T> {
 
 /**
  * Runs a part of a load step as the screen's own: the requests it starts end when the screen goes.
- * The step's first part is already; each later one (after an await) goes through it.
+ * The step up to its first await is the screen's already; each part after an await goes through it.
  */
 export type Own = <R>(work: () => Promise<R>) => Promise<R>;
 
@@ -46,7 +46,7 @@ export function useLoad<T>(step: (own: Own) => Promise<ResModel<T>>, onData?: (d
 
   const run = async (underOverlay: boolean) => {
     const mine = owner.current;
-    if (busy.current || !mine) return;
+    if (busy.current || !mine || mine.stopped) return;
     busy.current = true;
     const own: Own = (work) => (mine.stopped ? unheard() : ownedBy(mine, work));
     const ownStep = () => own(() => step(own));
