@@ -1,4 +1,5 @@
 import { logout } from '../service/api/user';
+import { currentSession } from '../service/in_flight';
 import { disKey } from '../utils/ui_utils';
 import { endSessionOnDevice } from './session_end';
 import { useAlive } from './use_alive';
@@ -28,8 +29,11 @@ let ending: Promise<void> | undefined;
  * does not matter), then the session ends on the device. Calls while one is under way share it.
  */
 export function logOut(options: LogOutOptions = {}): Promise<void> {
+  const session = currentSession();
   ending ??= within(logout(), logoutSettings.waitMs).finally(() => {
     ending = undefined;
+    // Ended meanwhile (a 403 to another request): that end, and what the login says of it, stand.
+    if (currentSession() !== session) return;
     options.beforeLeave?.();
     endSessionOnDevice(options.notice);
   });
