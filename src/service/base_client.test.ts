@@ -189,9 +189,6 @@ describe('headers', () => {
       ['X-Trace', 'abc'],
       ['Content-Type', 'application/form-data'],
       ['Authorization', 'Bearer tok-1'],
-      // A read past the HTTP cache: what fetch itself says of it, no header of ours.
-      ['pragma', 'no-cache'],
-      ['cache-control', 'no-cache'],
     ]);
   });
 

@@ -152,8 +152,9 @@ class TransportFailure extends Error {
 }
 
 /**
- * What `fetch` is given for a request that is not an upload. A read goes past the HTTP cache: a
- * member's reply is never kept, and the browser never holds a read behind an identical one.
+ * What `fetch` is given for a request that is not an upload. No cache mode of its own: the browser
+ * would add Pragma and Cache-Control, headers beyond the contract. A read the browser could hold
+ * behind an identical one is never left running: a screen that goes ends its loads.
  */
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
@@ -161,10 +162,12 @@ function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
       return { method: 'PUT', headers: wireHeaders(req.headers, 'utf8'), body: encodeJson(req.body), signal };
     case Method.post:
       return { method: 'POST', headers: wireHeaders(req.headers, 'drop'), body: formData(req, false), signal };
-    case Method.delete:
-      return { method: 'DELETE', headers: wireHeaders(req.headers, 'keep'), signal };
     default:
-      return { method: 'GET', headers: wireHeaders(req.headers, 'keep'), signal, cache: 'no-store' };
+      return {
+        method: req.method === Method.delete ? 'DELETE' : 'GET',
+        headers: wireHeaders(req.headers, 'keep'),
+        signal,
+      };
   }
 }
 
