@@ -16,7 +16,12 @@ import {
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
 import { assertRefusedField } from '../support/field_errors';
-import { assertHeapHolds, assertHeapHoldsNone, leaveAndComeBack } from '../support/privacy_steps';
+import {
+  assertHeapHolds,
+  assertHeapHoldsNone,
+  assertProbeReadsWhole,
+  leaveAndComeBack,
+} from '../support/privacy_steps';
 
 after(closeBrowser);
 
@@ -57,8 +62,9 @@ async function memberAfterVerification(j: Journey): Promise<{ id: number; tokens
   await visible(page, 'verify.submit').click();
   assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
   await settled(page);
-  // The probe sees them while the member is here: what it misses later is gone, not hidden from it.
+  // The probe sees them while the member is here, and reads long strings whole: what it misses later is gone.
   await assertHeapHolds(page, [IDENTITY, ACCOUNT, PHONE, FIRST, LAST, ...tokens]);
+  await assertProbeReadsWhole(page);
   return { tokens, ...member };
 }
 
