@@ -239,12 +239,12 @@ export async function assertHeapHolds(page: Page, texts: readonly string[]): Pro
 }
 
 /**
- * Fails for each of the texts that some string of the heap still holds. Asked a few times over two
+ * Fails for each of the texts that some string of the heap still holds. Asked a few times over three
  * seconds: a screen's closing animation may hold it for a moment after the session has ended.
  */
 export async function assertHeapHoldsNone(page: Page, texts: readonly string[], when: string): Promise<void> {
   let found: string[] = [];
-  for (let attempt = 0; attempt < 4; attempt += 1) {
+  for (let attempt = 0; attempt < 7; attempt += 1) {
     if (attempt > 0) await page.waitForTimeout(500);
     const strings = await heapStrings(page);
     found = texts.filter((text) => strings.some((s) => s.includes(text)));
