@@ -15,7 +15,13 @@ import {
 } from '../support/app_steps';
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
-import { assertHeapHolds, assertHeapHoldsNone } from '../support/privacy_steps';
+import { assertRefusedField } from '../support/field_errors';
+import {
+  assertHeapHolds,
+  assertHeapHoldsNone,
+  assertProbeReadsWhole,
+  leaveAndComeBack,
+} from '../support/privacy_steps';
 
 after(closeBrowser);
 
@@ -56,8 +62,9 @@ async function memberAfterVerification(j: Journey): Promise<{ id: number; tokens
   await visible(page, 'verify.submit').click();
   assert.equal(await toastColour(page, '送出成功'), TOAST_BLUE);
   await settled(page);
-  // The probe sees them while the member is here: what it misses later is gone, not hidden from it.
+  // The probe sees them while the member is here, and reads long strings whole: what it misses later is gone.
   await assertHeapHolds(page, [IDENTITY, ACCOUNT, PHONE, FIRST, LAST, ...tokens]);
+  await assertProbeReadsWhole(page);
   return { tokens, ...member };
 }
 
@@ -73,6 +80,7 @@ async function openRecords(page: Journey['page'], detail: boolean): Promise<void
   await settled(page);
 }
 
+/** Every way a session ends; each leaves the login and nothing of the member in memory. */
 const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Promise<void> }[] = [
   { name: 'the side menu', leave: ({ page }) => openMenuEntry(page, '登出') },
   {
@@ -98,6 +106,32 @@ const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Prom
       await visible(page, 'record.logout').click();
     },
   },
+  {
+    name: 'the account screen after a refusal that moved focus to a field',
+    leave: async ({ page, db }, member) => {
+      // Turned down again, so the member may save the profile.
+      setLevel1Status(db, member.id, 2, '证件已过期');
+      await openMenuEntry(page, '帐户设定');
+      await shown(page, 'account.phoneNumber');
+      await settled(page);
+      await visible(page, 'account.phoneNumber').fill(`${PHONE}#`);
+      await visible(page, 'account.save').click();
+      await assertRefusedField(page, 'account.phoneNumber', '手机号码只能包含数字（4 至 20 位）', { focused: true });
+      await settled(page);
+      await visible(page, 'account.logout').click();
+    },
+  },
+  {
+    name: 'the verification with a photo picked and not sent',
+    leave: async ({ page, db }, member) => {
+      setLevel1Status(db, member.id, 2, '证件已过期');
+      await openVerification(page);
+      await pickPhoto(page, 'verify.user_identity_card', photoFile('id.png', [255, 240, 200], [200, 120, 0]));
+      await shown(page, 'verify.user_identity_card.strip.thumb');
+      await openMenuEntry(page, '登出');
+    },
+  },
+  { name: 'a page the browser kept, on Back', leave: ({ page }) => leaveAndComeBack(page) },
   {
     name: 'a 403 from the service',
     leave: async ({ page, db }, member) => {

@@ -19,6 +19,8 @@ export function launchChromium(env: Record<string, string> = {}): Promise<Browse
   return chromium.launch({
     executablePath: chromiumPath(),
     env: { ...process.env, ...env },
+    // Playwright turns the back/forward cache off; a member's browser has it on, and Back must meet it.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -67,7 +67,7 @@ describe.each(SUBMIT_SCREENS)('$name', (screenCase) => {
 });
 
 describe('a 403 while requests from a deep stack are outstanding', () => {
-  test('leaves the login screen alone, without overlay; the answers that come after it move nothing', async () => {
+  test('leaves the login screen alone, without overlay; the answers that come after it move nothing and ask nothing more', async () => {
     service.serve();
     let records = 0;
     service.server.script((path) => {
@@ -102,9 +102,10 @@ describe('a 403 while requests from a deep stack are outstanding', () => {
     // Now the outstanding answers arrive, all of them successes.
     service.server.script((path) => goodAnswer(path));
     service.server.release(200, goodBody);
-    await waitFor(() => expect(service.count('user/me')).toBeGreaterThanOrEqual(1));
     await waitFor(() => expect(service.server.unanswered()).toBe(0));
     await answersHandled();
+    // The session's requests ended with it: the load steps that awaited them went no further.
+    expect(service.count('user/me')).toBe(0);
     expect(app.stack()).toEqual(['login']);
     expect(isLoadingVisible()).toBe(false);
     expect(screen.getByTestId('login.submit')).toBeTruthy();

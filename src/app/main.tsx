@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
-import { handToLogin } from '../hooks/login_handoff';
-import { navigatorKey, resetToLogin } from '../hooks/navigator_key';
+import { navigatorKey } from '../hooks/navigator_key';
+import { endKeptSession, endSessionOnDevice } from '../hooks/session_end';
 import { prefetchLaterScreens } from '../navigation/later_screens';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
 import { rootActivityProps } from '../platform/activity';
-import { dismissLoading } from '../platform/loading';
+import { whenPageCached } from '../platform/page_cache';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
 import { ToastHost } from '../widgets/toast_host';
@@ -33,13 +33,11 @@ export const LOGIN_LOST = '登录已失效，请重新登录';
 
 /** A 403 means the login is gone: the login screen alone on the stack, saying why, and nothing left covered. */
 export function onLoginLost(message?: string): void {
-  handToLogin({ notice: message !== undefined && message !== '' ? message : LOGIN_LOST });
-  resetToLogin();
-  // Screens still awaiting their answers are gone with the stack; their overlay must go too.
-  dismissLoading();
+  endSessionOnDevice(message !== undefined && message !== '' ? message : LOGIN_LOST);
 }
 
 setForbiddenAction(onLoginLost);
+whenPageCached(endKeptSession);
 // The later screens and the glyphs only they draw, fetched while the member fills in the login.
 setLaterScreensPrefetch(() => {
   prefetchLaterScreens();

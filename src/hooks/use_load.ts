@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { onBackOnline } from '../platform/connectivity';
 import type { ResModel } from '../service/base_client';
 import { memberText } from '../service/failure';
+import { ownedBy, RequestOwner, unheard } from '../service/in_flight';
 import { useAlive } from './use_alive';
 import { useScreenLoading } from './with_loading';
 
@@ -22,12 +23,18 @@ export interface Loaded<T> {
 }
 
 /**
- * A screen's load step: run once when the screen is created, under the overlay (taken away also
- * when the screen is gone); what arrives after the screen is gone is dropped. `onData` is for
- * screens that copy the answer into their own state (forms to edit). After a failed load the
- * screen loads again by itself, once, when the network comes back.
+ * Runs a part of a load step as the screen's own: the requests it starts end when the screen goes.
+ * The step up to its first await is the screen's already; each part after an await goes through it.
  */
-export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) => void): Loaded<T> {
+export type Own = <R>(work: () => Promise<R>) => Promise<R>;
+
+/**
+ * A screen's load step: run once when the screen is created, under the overlay (taken away also
+ * when the screen is gone). When the screen goes, the requests of its loads end and the step goes
+ * no further. `onData` is for screens that copy the answer into their own state (forms to edit).
+ * After a failed load the screen loads again by itself, once, when the network comes back.
+ */
+export function useLoad<T>(step: (own: Own) => Promise<ResModel<T>>, onData?: (data: T) => void): Loaded<T> {
   const [data, setData] = useState<T>();
   const [error, setError] = useState<string>();
   const [refreshing, setRefreshing] = useState(false);
@@ -35,12 +42,16 @@ export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) 
   const loading = useScreenLoading();
   // One load at a time: a pull or a return online during a load adds nothing.
   const busy = useRef(false);
+  const owner = useRef<RequestOwner>(undefined);
 
   const run = async (underOverlay: boolean) => {
-    if (busy.current) return;
+    const mine = owner.current;
+    if (busy.current || !mine || mine.stopped) return;
     busy.current = true;
+    const own: Own = (work) => (mine.stopped ? unheard() : ownedBy(mine, work));
+    const ownStep = () => own(() => step(own));
     try {
-      const res = underOverlay ? await loading(step) : await step();
+      const res = underOverlay ? await loading(ownStep) : await ownStep();
       if (!isAlive()) return;
       setError(res.error === undefined ? undefined : memberText(res));
       if (res.data === undefined) return;
@@ -62,7 +73,10 @@ export function useLoad<T>(step: () => Promise<ResModel<T>>, onData?: (data: T) 
   };
 
   useEffect(() => {
+    const mine = new RequestOwner();
+    owner.current = mine;
     void reload();
+    return () => mine.stop();
     // Only the first load step counts: the screen loads once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from './navigator_key';
+import { logoutSettings } from './use_logout';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
 import * as user from '../service/api/user';
@@ -136,4 +137,29 @@ test('Back while the logout request is under way still ends on the login screen 
   await waitFor(() => expect(app.stack()).toEqual(['login']));
   expectLoginAlone();
   app.unmount();
+});
+
+test('a logout the service never answers goes on after the wait: the token is sent first and forgotten then', async () => {
+  holdLogout();
+  const wait = logoutSettings.waitMs;
+  logoutSettings.waitMs = 400;
+  try {
+    const app = renderApp('home');
+    act(() => navigatorKey.dispatch(StackActions.push('plan_record')));
+    await idle();
+    const token = session.authToken;
+    expect(token).not.toBe('');
+    const pressed = Date.now();
+    fireEvent.press(await waitFor(byId('record.logout')));
+    await waitFor(() => expect(service.paths()).toContain('POST user/logout'));
+    // Until the wait is over the member is still logged in here: the service's logout comes first.
+    expect(session.authToken).toBe(token);
+    await waitFor(() => expect(app.stack()).toEqual(['login']), { timeout: 3000 });
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(390);
+    expectLoginAlone();
+    expect(session.authToken).toBe('');
+    app.unmount();
+  } finally {
+    logoutSettings.waitMs = wait;
+  }
 });

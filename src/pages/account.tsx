@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHeldPhotos } from '../hooks/use_held_photos';
 import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useLoad } from '../hooks/use_load';
@@ -87,6 +88,7 @@ export function Account({ navigation }: ScreenProps<'account'>) {
   const [changed, setChanged] = useState(false);
   // A saved avatar comes back as the stored one: the picked file is then let go.
   const sentPhotos = useSentPhotos();
+  useHeldPhotos([avatarPath]);
 
   const loading = useScreenLoading();
   const fieldErrors = useFieldErrors(FIELD_ORDER, fieldOf);

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTextController } from '../hooks/text_controller';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, type Own } from '../hooks/use_load';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { planDetail } from '../service/api/plan';
@@ -37,9 +37,9 @@ interface PlanAndMember {
 }
 
 /** Both answers are needed: without the member's status "立即申请" cannot tell a platinum member. */
-async function loadPlanAndMember(id: number): Promise<ResModel<PlanAndMember>> {
+async function loadPlanAndMember(id: number, own: Own): Promise<ResModel<PlanAndMember>> {
   const detail = await planDetail(id);
-  const user = await current();
+  const user = await own(current);
   const error = detail.error ?? user.error;
   if (error !== undefined) return { error };
   return { data: { plan: detail.data, level1Status: user.data?.level1_verify_status } };
@@ -65,7 +65,7 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
 
   // Both answers are drawn together, once the second has arrived; either failing fails the load.
   const loaded = useLoad(
-    () => loadPlanAndMember(id ?? 0),
+    (own) => loadPlanAndMember(id ?? 0, own),
     ({ plan: shown }) => {
       if (!shown) return;
       amount.setText(boundText(shown.max_amount));

@@ -107,8 +107,9 @@ describe('plan list', () => {
     fireEvent.press(screen.getByTestId('plan.apply.at1'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: undefined });
-    // Both plan screens go on to ask for the member; let that happen here, not in the next test.
-    await waitFor(() => expect(service.paths().filter((p) => p === 'GET user/me')).toHaveLength(2));
+    // The plan screen left during its load asked no further; this one loads to its end here, not in the next test.
+    await waitFor(() => expect(service.paths().filter((p) => p === 'GET user/me').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 });
 

@@ -23,11 +23,11 @@ export function PlanRecord({ navigation }: ScreenProps<'plan_record'>) {
   const { user, label, loadCurrent } = useCurrentMember();
   const onLogout = useLogout();
 
-  const loaded = useLoad(async (): Promise<ResModel<JsonObject[]>> => {
+  const loaded = useLoad(async (own): Promise<ResModel<JsonObject[]>> => {
     // Asked for as the service expects, though nothing here shows the applications.
     await planRecordList();
-    const member = await loadCurrent();
-    const res = await userOrders();
+    const member = await own(loadCurrent);
+    const res = await own(userOrders);
     if (member.error !== undefined) return { error: member.error };
     // Only an array of orders replaces the list; an order is read by key, so it must be an object.
     if (res.error !== undefined) return { error: res.error };

@@ -15,9 +15,9 @@ import { Text } from '../widgets/app_text';
 /** Every loan application of the member with its review state; for reading only. */
 export function PlanRecordListPage() {
   const { user, loadCurrent } = useCurrentMember();
-  const loaded = useLoad(async () => {
+  const loaded = useLoad(async (own) => {
     const res = await planRecordList();
-    const member = await loadCurrent();
+    const member = await own(loadCurrent);
     // Either failing is a failed load: neither is shown as a result then.
     return member.error !== undefined ? { error: member.error } : res;
   });

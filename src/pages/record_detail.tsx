@@ -27,10 +27,10 @@ export function RecordDetailPage({ route }: ScreenProps<'RecordDetailPage'>) {
   const { user, label, loadCurrent } = useCurrentMember();
   const onLogout = useLogout();
 
-  const loaded = useLoad(async () => {
+  const loaded = useLoad(async (own) => {
     // Asked for as the service expects; the answer is not shown here, so only the member's load counts.
     await planRecordList();
-    return loadCurrent();
+    return own(loadCurrent);
   });
 
   const count = displayText(order.installment_number);

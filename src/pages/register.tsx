@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useHeldPhotos } from '../hooks/use_held_photos';
 import { orToast } from '../hooks/or_toast';
 import { handToLogin } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
@@ -52,6 +53,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
   const { texts: profile, choices, choose, complete } = useProfileForm();
   const passwords = useFields({ password: '', confirmPassword: '' });
   const [avatarPath, setAvatarPath] = useState('');
+  useHeldPhotos([avatarPath]);
   const isAlive = useAlive();
   const loading = useScreenLoading();
   const fieldErrors = useFieldErrors(FIELD_ORDER, fieldOf);

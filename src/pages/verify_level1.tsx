@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goHome } from '../hooks/go_home';
+import { useHeldPhotos } from '../hooks/use_held_photos';
 import { orToast } from '../hooks/or_toast';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
@@ -65,6 +66,7 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
   const [memberLabel, setMemberLabel] = useState(ORDINARY_MEMBER);
   // Marked by a successful submit: the photos just sent come back as stored ones, so the picked ones are let go.
   const sentPhotos = useSentPhotos();
+  useHeldPhotos([...Object.values(pickedPaths).flat(), bankProofPath]);
 
   const fillFrom = (member: UserRes) => {
     setMemberLabel((label) => labelFor(member.level1_verify_status, label));

@@ -1,5 +1,7 @@
+import { URL as NodeURL } from 'node:url';
+
 import { startLocalServer, type LocalServer } from '../service/testing/local_server';
-import { localFilePart, partBody, registerPickedFile } from './files.web';
+import { forgetAllPickedFiles, forgetPickedFiles, localFilePart, partBody, registerPickedFile } from './files.web';
 
 let server: LocalServer;
 
@@ -10,6 +12,11 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
+
+// The browser's blob: URLs; React Native's stand-in for URL knows no blob store outside a phone.
+const appUrl = globalThis.URL;
+beforeAll(() => (globalThis.URL = NodeURL as unknown as typeof URL));
+afterAll(() => (globalThis.URL = appUrl));
 
 const text = async (blob: Blob) => Buffer.from(await blob.arrayBuffer()).toString('latin1');
 
@@ -52,5 +59,21 @@ describe('browser file parts', () => {
     expect(() =>
       partBody({ field: 'f', filename: 'x', contentType: 'application/octet-stream', uri: 'file:///x', length: 0 }),
     ).toThrow('档案不存在: file:///x');
+  });
+
+  it.each<[string, (uris: string[]) => void]>([
+    ['once let go (sent, replaced or dropped)', (uris) => forgetPickedFiles(uris.slice(0, 1))],
+    ['at the end of a session', () => forgetAllPickedFiles()],
+  ])('a picked photo %s can be read by nobody: its blob: URL is revoked and its File let go', async (_name, forget) => {
+    const uris = ['身分证', '存摺'].map((name) => {
+      const file = new File([name], `${name}.jpg`, { type: 'image/jpeg' });
+      const uri = URL.createObjectURL(file);
+      registerPickedFile(uri, file);
+      return uri;
+    });
+    forget(uris);
+    await expect(fetch(uris[0])).rejects.toThrow();
+    await expect(localFilePart('avatar', uris[0])).rejects.toThrow('档案不存在');
+    forgetAllPickedFiles();
   });
 });

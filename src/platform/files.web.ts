@@ -8,6 +8,19 @@ export function registerPickedFile(uri: string, file: Blob): void {
   picked.set(uri, file);
 }
 
+/** A picked photo is done with: its File is let go and its blob: URL revoked, so nothing can read it again. */
+export function forgetPickedFiles(uris: Iterable<string>): void {
+  for (const uri of uris) {
+    picked.delete(uri);
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  }
+}
+
+/** Every picked photo there is: at the end of a session and at start. */
+export function forgetAllPickedFiles(): void {
+  forgetPickedFiles([...picked.keys()]);
+}
+
 export function partBody(part: FilePart): Blob {
   if (part.blob) return part.blob;
   if (part.bytes) return new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType });
@@ -17,8 +30,9 @@ export function partBody(part: FilePart): Blob {
 async function blobOf(path: string): Promise<Blob> {
   const known = picked.get(path);
   if (known) return known;
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`档案不存在: ${path}`);
+  // A revoked blob: URL fails to fetch at all: the photo is gone either way.
+  const response = await fetch(path).catch(() => undefined);
+  if (!response?.ok) throw new Error(`档案不存在: ${path}`);
   return response.blob();
 }
 

@@ -1,9 +1,14 @@
-/**
- * Nothing to delete in the browser: a download stays in memory and a picked photo is the
- * member's own file, never copied.
- */
+import { forgetAllPickedFiles, forgetPickedFiles } from './files.web';
+
+/** Nothing to delete for a download in the browser: its bytes stay in memory only. */
 export function forgetDownloadedPhoto(): void {}
 
-export function forgetPickedPhotos(_paths: readonly string[]): void {}
+/** Picked photos that were sent, replaced or dropped: their blob: URLs die with their Files. */
+export function forgetPickedPhotos(paths: readonly string[]): void {
+  forgetPickedFiles(paths);
+}
 
-export function forgetPhotoFiles(): void {}
+/** Every photo of a member in the page: at logout, the 403 reset and app start. */
+export function forgetPhotoFiles(): void {
+  forgetAllPickedFiles();
+}

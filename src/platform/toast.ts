@@ -57,3 +57,8 @@ export const TextToast = {
     showToast(message, bc);
   },
 };
+
+/** Takes away the toast on screen: what it said belonged to a session that has ended. */
+export function hideToast(): void {
+  Toast.hide();
+}

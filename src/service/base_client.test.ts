@@ -211,11 +211,10 @@ describe('headers', () => {
     session.authToken = 'old';
     const reply = holdReply({ status: 200 });
     server.handle(reply.answer);
-    const pending = request(new ReqModel({ url: 'user/me' }));
-    session.authToken = '';
+    void request(new ReqModel({ url: 'user/me' }));
     await reply.arrived;
+    session.authToken = 'new';
     reply.release();
-    await pending;
     expect(server.seen[0].headers.authorization).toBe('Bearer old');
   });
 

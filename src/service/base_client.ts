@@ -13,8 +13,9 @@ import {
 import { failure, type Fault, type FieldErrors } from './failure';
 import type { FilePart } from '../platform/file_part';
 import type { HttpResponse } from './http_response';
-import { beginFlight, endFlight, type Flight } from './in_flight';
+import { beginFlight, currentSession, endFlight, stoppedForGood, unheard, type Flight } from './in_flight';
 import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './log';
+import { endSessionHere, session } from './session';
 import { sendUpload } from './upload';
 import { NO_FOLLOW, RedirectRefused, redirectOf } from './redirect';
 import { tooManyRequestsText } from './rate_limit';
@@ -76,15 +77,19 @@ export interface ResModel<T> {
 
 export type { HttpResponse };
 
-export const session = { authToken: '' };
+export { session };
 
 /** The service address and the time limit of get, put and delete; tests point them elsewhere. */
 export const transportSettings = { baseUrl, timeoutMs: 100_000 };
 
-/** A session has ended (a logout, a 403): neither its token nor its request lines stay in memory. */
-export function forgetSession(): void {
-  session.authToken = '';
-  ss.clear();
+const UNHEARD = Symbol('unheard');
+
+/** Why the connection ended: what we stopped it for, or the network. */
+/** A refused redirect is its own failure; anything else is the network's, or why we stopped the flight. */
+function faultOf(error: unknown, flight: Flight): Fault {
+  if (error instanceof RedirectRefused) return 'redirect';
+  const reason = flight.stopped;
+  return reason === undefined || stoppedForGood(reason) ? 'network' : reason;
 }
 
 let forbiddenAction: (message: string | undefined) => void = () => undefined;
@@ -150,12 +155,11 @@ class TransportFailure extends Error {
   }
 }
 
-/** A refused redirect is its own failure; anything else is the network's, or why we stopped the flight. */
-function faultOf(error: unknown, flight: Flight): Fault {
-  return error instanceof RedirectRefused ? 'redirect' : (flight.stopped ?? 'network');
-}
-
-/** What `fetch` is given for a request that is not an upload. */
+/**
+ * What `fetch` is given for a request that is not an upload. No cache mode of its own: the browser
+ * would add Pragma and Cache-Control, headers beyond the contract. A read the browser could hold
+ * behind an identical one is never left running: a screen that goes ends its loads.
+ */
 function fetchInit(req: ReqModel, signal: AbortSignal): RequestInit {
   switch (req.method) {
     case Method.put:
@@ -240,6 +244,11 @@ function stopAtLimit(flight: Flight): void {
 
 /** Sends one request to the service. Never throws: every failure becomes `error`. */
 export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
+  const res = await send(req);
+  return res === UNHEARD ? unheard() : res;
+}
+
+async function send(req: ReqModel): Promise<ResModel<HttpResponse> | typeof UNHEARD> {
   let flight: Flight | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The whole call is guarded, building the log line too: a caller must never see an exception.
@@ -280,11 +289,14 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
         throw new TransportFailure(faultOf(error, flight), error);
       }
     }
+    // A reply for a session that has ended since (or a screen gone) changes nothing; a 403 there
+    // answered a token nobody holds any more, not the session of whoever is logged in now.
+    if (flight.session !== currentSession() || stoppedForGood(flight.stopped)) return UNHEARD;
     if (debugConsole.enabled) debugLog(maskReplyBody(response.body));
     if (response.status === 200 || response.status === 204) return { data: response };
     if (response.status === 403) {
-      // The login is gone: the revoked token and the member's request lines go with it.
-      forgetSession();
+      // The login is gone: its other requests, the revoked token and the member's request lines go with it.
+      endSessionHere();
       const res = errorFromBody(req.url, response.status, response.body, 'message');
       forbiddenAction(res.fault === undefined && res.error !== 'null' ? res.error : undefined);
       return res;
@@ -299,6 +311,7 @@ export async function request(req: ReqModel): Promise<ResModel<HttpResponse>> {
     }
     return errorFromBody(req.url, response.status, response.body, 'errors-or-message');
   } catch (error) {
+    if (flight && stoppedForGood(flight.stopped)) return UNHEARD;
     if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);
     return { error: describeError(error) };
   } finally {

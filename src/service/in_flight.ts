@@ -3,8 +3,32 @@
  * shows. Each request is one `Flight`; nothing here runs a timer unless an upload or download asks.
  */
 
-/** Why a request was ended on our side; the transport words its error by it. */
-export type StopReason = 'cancelled' | 'timeout' | 'stalled';
+/**
+ * Why a request was ended on our side; the transport words its error by it. 'ended' (its session
+ * is over) and 'left' (the screen that loaded it is gone) have nobody left to tell.
+ */
+export type StopReason = 'cancelled' | 'timeout' | 'stalled' | 'ended' | 'left';
+
+/** Stopped for a session or a screen that is gone: its caller must never hear of it. */
+export function stoppedForGood(reason: StopReason | undefined): reason is 'ended' | 'left' {
+  return reason === 'ended' || reason === 'left';
+}
+
+/**
+ * What a request of a session or a screen that is gone gives its caller: nothing, ever. Whoever
+ * awaited it is gone, and nothing it would do (a redraw, a toast) may reach the next member. A
+ * promise of its own each time, so nothing keeps the awaiting code alive.
+ */
+export function unheard(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/** Which session is current: each end of a session starts the next count. */
+let sessionCount = 0;
+
+export function currentSession(): number {
+  return sessionCount;
+}
 
 /** The overlay offers "取消" after `cancelAfterMs`; an upload or download without progress for `stallMs` ends. */
 export const flightSettings = { cancelAfterMs: 10_000, stallMs: 60_000 };
@@ -17,6 +41,10 @@ export const PROGRESS_REDRAW_MS = 100;
 
 export class Flight {
   readonly started = Date.now();
+  /** The session the request was sent in; a reply for another one is dropped. */
+  readonly session = sessionCount;
+  /** The screen whose load sent it, if any. */
+  owner: RequestOwner | undefined = undefined;
   stopped: StopReason | undefined = undefined;
   /** Bytes of the request body handed to the network so far, of `total`; both 0 where nothing is reported. */
   sent = 0;
@@ -45,15 +73,55 @@ function changed(): void {
   if (listeners.size !== 0) for (const listener of listeners) listener();
 }
 
+/**
+ * The loads of one screen: when the screen goes, `stop` ends the requests they have under way, and
+ * any they would start after it.
+ */
+export class RequestOwner {
+  stopped = false;
+  readonly flights = new Set<Flight>();
+
+  stop(): void {
+    this.stopped = true;
+    for (const flight of [...this.flights]) flight.stop('left');
+  }
+}
+
+let ambientOwner: RequestOwner | undefined;
+
+/** Runs `work`; the requests it starts before its first await belong to `owner`. */
+export function ownedBy<T>(owner: RequestOwner, work: () => T): T {
+  const outer = ambientOwner;
+  ambientOwner = owner;
+  try {
+    return work();
+  } finally {
+    ambientOwner = outer;
+  }
+}
+
 /** A request under way, with its own AbortController. */
 export function beginFlight(): Flight {
   const flight = new Flight();
   flights.add(flight);
+  const owner = ambientOwner;
+  if (owner) {
+    flight.owner = owner;
+    owner.flights.add(flight);
+    if (owner.stopped) flight.stop('left');
+  }
   changed();
   return flight;
 }
 
+/** The session is over: every request under way ends, and a later reply belongs to no session. */
+export function endSessionFlights(): void {
+  sessionCount += 1;
+  for (const flight of [...flights]) flight.stop('ended');
+}
+
 export function endFlight(flight: Flight): void {
+  flight.owner?.flights.delete(flight);
   if (!flights.delete(flight)) return;
   if (flight.progressTimer !== undefined) clearTimeout(flight.progressTimer);
   changed();

@@ -4,7 +4,7 @@ import { forgetDownloadedPhoto } from '../platform/photo_files';
 import { isSafeTransport, parseHttpUrl } from '../platform/url';
 import { FAULT_TEXTS, logFailure } from './failure';
 import type { FilePart } from '../platform/file_part';
-import { beginFlight, endFlight, watchStall } from './in_flight';
+import { beginFlight, currentSession, endFlight, stoppedForGood, unheard, watchStall } from './in_flight';
 import { describeError } from './json';
 import type { VerifyLevel1Photos } from './api/verify_level1';
 
@@ -54,8 +54,12 @@ async function download(url: string): Promise<Uint8Array> {
     const response = await fetchStoredPhoto(url, flight.controller.signal);
     stall.progress();
     if (response.status !== 200) throw new DownloadError(`下载失败，状态码: ${response.status}`);
-    return await readAll(response, stall.progress);
+    const bytes = await readAll(response, stall.progress);
+    // The member who asked for it is gone: the photo goes nowhere.
+    if (flight.session !== currentSession()) return unheard();
+    return bytes;
   } catch (error) {
+    if (stoppedForGood(flight.stopped)) return unheard();
     if (error instanceof DownloadError) throw error;
     if (flight.stopped === 'cancelled') throw new DownloadCancelled();
     // The member reads our words; the log keeps the platform's.

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { endWatch, keepSession, useIdlePhase } from '../hooks/idle_session';
-import { handToLogin } from '../hooks/login_handoff';
-import { useLogout } from '../hooks/use_logout';
+import { logOut, useLogout } from '../hooks/use_logout';
 import { announce } from '../platform/announce';
 import { AppModal } from './app_modal';
 import { Text } from './app_text';
@@ -25,24 +24,22 @@ export const IDLE_TEXTS = {
 export function IdleWarning() {
   const phase = useIdlePhase();
   const onShow = useIsFocused();
-  const logOut = useLogout();
-  // Handed over once the session is over, just before the login is shown.
-  const logOutIdle = useLogout(() => {
-    handToLogin({ notice: IDLE_TEXTS.ended });
-    spokenOnPhones(IDLE_TEXTS.ended);
-  });
+  const logOutNow = useLogout();
   const shown = onShow && phase === 'warning';
 
   useEffect(() => {
-    if (phase === 'timedOut' && endWatch()) void logOutIdle();
-  }, [phase, logOutIdle]);
+    // The login says why, whether or not this screen is still there once the service has answered.
+    if (phase === 'timedOut' && endWatch()) {
+      void logOut({ notice: IDLE_TEXTS.ended, beforeLeave: () => spokenOnPhones(IDLE_TEXTS.ended) });
+    }
+  }, [phase]);
 
   useEffect(() => {
     if (shown) spokenOnPhones(IDLE_TEXTS.warning);
   }, [shown]);
 
   const leaveNow = () => {
-    if (endWatch()) void logOut();
+    if (endWatch()) void logOutNow();
   };
 
   return (
