@@ -16,6 +16,7 @@ import {
 import { openVerification, photoFile, pickPhoto } from '../support/account_steps';
 import { closeBrowser, startJourney, type Journey } from '../support/harness';
 import { assertRefusedField } from '../support/field_errors';
+import { idleOut, takeClock } from '../support/idle_steps';
 import {
   assertHeapHolds,
   assertHeapHoldsNone,
@@ -81,7 +82,12 @@ async function openRecords(page: Journey['page'], detail: boolean): Promise<void
 }
 
 /** Every way a session ends; each leaves the login and nothing of the member in memory. */
-const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Promise<void> }[] = [
+const PATHS: {
+  name: string;
+  /** Set up before the page first loads the app. */
+  beforeLoad?: (j: Journey) => Promise<void>;
+  leave: (j: Journey, member: { id: number }) => Promise<void>;
+}[] = [
   { name: 'the side menu', leave: ({ page }) => openMenuEntry(page, '登出') },
   {
     name: 'the account screen',
@@ -133,6 +139,14 @@ const PATHS: { name: string; leave: (j: Journey, member: { id: number }) => Prom
   },
   { name: 'a page the browser kept, on Back', leave: ({ page }) => leaveAndComeBack(page) },
   {
+    name: 'the verification, left alone until the session ended',
+    beforeLoad: ({ page }) => takeClock(page),
+    leave: async ({ page }) => {
+      await openVerification(page);
+      await idleOut(page);
+    },
+  },
+  {
     name: 'a 403 from the service',
     leave: async ({ page, db }, member) => {
       revokeAllTokens(db, member.id);
@@ -145,6 +159,7 @@ for (const path of PATHS) {
   test(`after logging out from ${path.name}, nothing of the member is left in the page's memory`, async () => {
     const j = await startJourney(`privacy_memory_${path.name.replace(/\W+/g, '_')}`);
     try {
+      await path.beforeLoad?.(j);
       const member = await memberAfterVerification(j);
       assert.ok(member.tokens.size > 0, 'the session had a token');
       await path.leave(j, member);
