@@ -1,0 +1,30 @@
+import type { Browser } from 'playwright-core';
+
+import { createMember } from '../server/admin_actions';
+import { footprint, longUseRound, type Footprint } from '../e2e/support/long_use';
+import type { BenchService } from './browser';
+import { logIn } from './page_steps';
+
+/** Long use: 200 navigations with logo taps, the footprint at the 20th (the anchor) and the 200th. */
+export interface LongUseFigures {
+  at20: Footprint;
+  at200: Footprint;
+}
+
+export async function longUseFigures(browser: Browser, service: BenchService): Promise<LongUseFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const member = await createMember(service.app.sorvane.db, { uploadDir: service.uploadDir, level1Status: 1 });
+    await logIn(page, service.origin, member.email, member.password);
+    const cdp = await context.newCDPSession(page);
+    let round = 0;
+    for (; round < 10; round += 1) await longUseRound(page, round);
+    const at20 = await footprint(cdp, page);
+    for (; round < 100; round += 1) await longUseRound(page, round);
+    const at200 = await footprint(cdp, page);
+    return { at20, at200 };
+  } finally {
+    await context.close();
+  }
+}
