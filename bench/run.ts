@@ -29,6 +29,8 @@ const START_ROUNDS = 15;
 const SLOW_3G_ROUNDS = 9;
 // What the start was before the first load was cut: slow 4G may be no later.
 const SLOW_4G_TODAY_MS = 2753;
+// The splash's prescribed time, from its first paint.
+const SPLASH_MS = 2000;
 const HOSTS = { static: 'a plain static host (gzip, single-page fallback)', start: '`npm start`' } as const;
 
 interface NodeUploadFigures {
@@ -187,6 +189,12 @@ async function main(): Promise<void> {
           'the 2 s splash from its first paint; the script arrives and starts inside it',
         ],
         [
+          `${HOSTS[name]}: the floor: the splash picture first drawn + the prescribed 2 s (same runs)`,
+          ms(start.splashMs + SPLASH_MS),
+          `login usable at ${(start.loginUsableMs / (start.splashMs + SPLASH_MS)).toFixed(3)}× the floor`,
+          'the page and its picture over the link, then the 2 s splash',
+        ],
+        [
           `${HOSTS[name]}: navigation → the splash picture first drawn (same runs)`,
           ms(start.splashMs),
           '',
@@ -196,7 +204,7 @@ async function main(): Promise<void> {
           `${HOSTS[name]}: bytes over the link until the login is usable (same runs)`,
           kb(start.firstLoadBytes),
           '',
-          'the first chunk as the host compresses it, the page, the splash picture, the login face of the font',
+          'the first chunk as the host compresses it, the page, the splash picture (WebP), the login face of the font',
         ],
         [
           `${HOSTS[name]}: longest main-thread task before the login is usable (same runs)`,
@@ -439,7 +447,7 @@ async function main(): Promise<void> {
     ],
     [
       `login usable on slow 4G no later than before (${ms(SLOW_4G_TODAY_MS)})`,
-      ms(starts.static.loginUsableMs),
+      `${ms(starts.static.loginUsableMs)} (the floor, splash paint + 2 s: ${ms(starts.static.splashMs + SPLASH_MS)})`,
       starts.static.loginUsableMs <= SLOW_4G_TODAY_MS,
     ],
     [
