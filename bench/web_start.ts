@@ -73,16 +73,18 @@ async function oneStart(browser: Browser, { origin, field: fieldId }: StartTarge
     const { name: _name, ...conditions } = link;
     await cdp.send('Network.emulateNetworkConditions', conditions);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    let bytes = 0;
-    let counting = true;
-    cdp.on('Network.loadingFinished', (event) => {
-      if (counting) bytes += event.encodedDataLength;
+    // Every response's bytes and when it finished (the browser's monotonic clock, seconds), and when the
+    // page's own request went out: page time 0, near enough, on that clock.
+    const finished: [number, number][] = [];
+    let navigationAt: number | undefined;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document') navigationAt ??= event.timestamp;
     });
+    cdp.on('Network.loadingFinished', (event) => finished.push([event.timestamp, event.encodedDataLength]));
     await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
     const field = page.getByTestId(fieldId);
     await field.fill('a', { timeout: 60_000 });
     await page.waitForFunction('window.__startLogin !== undefined');
-    counting = false;
     const marks = await page.evaluate(() => {
       const start = (window as unknown as { __start: { tasks: number[] } }).__start;
       return {
@@ -91,6 +93,9 @@ async function oneStart(browser: Browser, { origin, field: fieldId }: StartTarge
         longest: Math.max(0, ...start.tasks),
       };
     });
+    // Only what had arrived by the frame the login was usable in: typing starts the later fetches.
+    const usableAt = (navigationAt ?? Number.NaN) + marks.login / 1000;
+    const bytes = finished.filter(([at]) => at <= usableAt).reduce((total, [, size]) => total + size, 0);
     return { loginUsableMs: marks.login, splashMs: marks.splash, firstLoadBytes: bytes, longestTaskMs: marks.longest };
   } finally {
     await context.close();
