@@ -62,7 +62,7 @@ const LONG_USE = {
   nodes: 'DOM elements',
 } as const;
 const LONG_USE_BOUND = {
-  heap: 'the request log filling up to its 200 lines (full after about 80 rounds), then flat',
+  heap: 'the request log filling up to its 200 lines (full from about the 160th navigation), then flat',
   usedHeap: 'compiled code as functions get hot, and the browser’s own records of requests and paints',
   listeners: '',
   nodes: '',
@@ -305,12 +305,13 @@ async function main(): Promise<void> {
       'the browser’s own frame',
     ],
     ...(['heap', 'usedHeap', 'listeners', 'nodes'] as const).map((key): [string, string, string, string] => {
-      const { at20, at200 } = browser.longUse;
+      const { at20, at200, at400 } = browser.longUse;
       const show = (v: number) => (key === 'heap' || key === 'usedHeap' ? mb(v) : String(v));
+      const change = (from: number, to: number) => `${(100 * (to / from - 1)).toFixed(1)} %`;
       return [
-        `long use, 20th → 200th navigation with logo taps: ${LONG_USE[key]}`,
-        `${show(at20[key])} → ${show(at200[key])}`,
-        `${(100 * (at200[key] / at20[key] - 1)).toFixed(1)} %`,
+        `long use, 20th → 200th → 400th navigation with logo taps: ${LONG_USE[key]}`,
+        `${show(at20[key])} → ${show(at200[key])} → ${show(at400[key])}`,
+        `${change(at20[key], at200[key])}, then ${change(at200[key], at400[key])}`,
         LONG_USE_BOUND[key],
       ];
     }),
