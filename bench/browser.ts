@@ -13,6 +13,8 @@ import { median, p95 } from './stats';
 import { readForm } from '../server/form';
 import { BENCH_PATH, BENCH_REPLY, SINK_BASE } from './bench_route';
 import { listFigures, loansJumpFigures, type JumpFigures, type ListsFigures } from './lists';
+import { keyFramesBeside, type KeyFrameFigures } from './keystroke';
+import { longUseFigures, type LongUseFigures } from './long_use';
 import { backHome, logIn, overlayGone } from './page_steps';
 import { pageTransport, type TransportFigures } from './transport';
 import { pageUpload, type UploadFigures } from './upload';
@@ -37,8 +39,11 @@ export interface BrowserFigures {
   transport: TransportFigures;
   upload: UploadFigures;
   calculator: CalculatorFigures;
+  /** Real keys in the amount field beside a blank app's input, to the next frame, on the slowed CPU. */
+  keyFrames: KeyFrameFigures;
   lists: ListsFigures;
   loansJump: JumpFigures;
+  longUse: LongUseFigures;
 }
 
 // Marks, in page time, when the splash is first on screen (a frame after insertion) and the login's field.
@@ -143,6 +148,8 @@ export async function browserFigures(
     transportRounds: number;
     gets: number;
     uploadRounds: number;
+    /** The blank app with one input (its test id), the keystrokes' anchor. */
+    blank: { origin: string; field: string };
   },
 ): Promise<BrowserFigures> {
   const { origin } = service;
@@ -172,11 +179,30 @@ export async function browserFigures(
     await page.getByTestId('plan.amount').waitFor();
     await overlayGone(page);
     const typed = await keystrokes(page, opts.keystrokes);
+    const blankContext = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
+    const blankPage = await blankContext.newPage();
+    await blankPage.goto(opts.blank.origin);
+    const keyFrames = await keyFramesBeside(
+      {
+        page,
+        cdp: await context.newCDPSession(page),
+        field: page.locator('input[data-testid="plan.amount"], [data-testid="plan.amount"] input').first(),
+      },
+      {
+        page: blankPage,
+        cdp: await blankContext.newCDPSession(blankPage),
+        field: blankPage.getByTestId(opts.blank.field),
+      },
+      10,
+      20,
+    );
+    await blankContext.close();
     await backHome(page);
 
     const lists = await listFigures(page, db, member.id, opts.listRounds);
     const loansJump = await loansJumpFigures(page, db, member.id, opts.listRounds);
     await context.close();
+    const longUse = await longUseFigures(browser, service);
     return {
       start: {
         runs: starts.length,
@@ -186,8 +212,10 @@ export async function browserFigures(
       transport,
       upload,
       calculator: { keystrokes: typed.length, medianMs: median(typed), p95Ms: p95(typed) },
+      keyFrames,
       lists,
       loansJump,
+      longUse,
     };
   } finally {
     await browser.close();

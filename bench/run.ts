@@ -2,27 +2,35 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { repoRoot } from '../server/web_build';
 import { browserFigures, serveBench } from './browser';
 import { benchBuild, buildDir } from './build';
+import { BLANK_INPUT_TEST_ID, buildBlankApp, hermesBundleBytes } from './blank_app';
 import { bundleFigures, type ChunkFigures } from './bundle';
 import { launchChromium } from '../e2e/support/chromium';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
+import { BLANK_PORT, PORT, STATIC_PORT } from './ports';
 import { serveStatic } from './static_host';
-import { CPU_SLOWDOWN, hostStarts, type HostStartFigures } from './web_start';
+import { CPU_SLOWDOWN, hostStarts, SLOW_3G, SLOW_4G, type HostStartFigures } from './web_start';
 import { kb, ms } from './stats';
 import { nodeTransport, type TransportFigures } from './transport';
 
 /** `npm run bench`: every figure measured in one run, printed as one table. Not a test: nothing passes or fails. */
-const PORT = Number(process.env.BENCH_PORT) || 18797;
+
 const UPLOAD_RESULTS = path.join(__dirname, '.results', 'node.json');
 const ROUNDS = 21;
 const GETS = 1000;
 const LIGHTHOUSE_RUNS = 5;
 const LIST_ROUNDS = ROUNDS;
-// Each host's start on the slow link, interleaved.
+// Each host's start on the slow links, interleaved.
 const START_ROUNDS = 15;
+const SLOW_3G_ROUNDS = 9;
+// What the start was before the first load was cut: slow 4G may be no later.
+const SLOW_4G_TODAY_MS = 2753;
+// The splash's prescribed time, from its first paint.
+const SPLASH_MS = 2000;
 const HOSTS = { static: 'a plain static host (gzip, single-page fallback)', start: '`npm start`' } as const;
 
 interface NodeUploadFigures {
@@ -46,6 +54,35 @@ function nodeUploadFigures(): NodeUploadFigures {
   return JSON.parse(fs.readFileSync(UPLOAD_RESULTS, 'utf8')) as NodeUploadFigures;
 }
 
+const BLANK = 'a blank Expo app with one input (static host, gzip)';
+const LONG_USE = {
+  heap: 'objects the page’s script holds, after a forced collection (heap snapshot)',
+  usedHeap: 'V8’s whole used heap after a forced collection',
+  listeners: 'event listeners after a forced collection',
+  nodes: 'DOM elements',
+} as const;
+const LONG_USE_BOUND = {
+  heap: 'the request log filling up to its 200 lines (full from about the 160th navigation), then flat',
+  usedHeap: 'compiled code as functions get hot, and the browser’s own records of requests and paints',
+  listeners: '',
+  nodes: '',
+} as const;
+
+function jsBytes(dir: string): { raw: number; gzip: number; brotli: number } {
+  const files = fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name)));
+  return {
+    raw: files.reduce((t, f) => t + f.length, 0),
+    gzip: files.reduce((t, f) => t + zlib.gzipSync(f, { level: 9 }).length, 0),
+    brotli: files.reduce(
+      (t, f) => t + zlib.brotliCompressSync(f, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      0,
+    ),
+  };
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const sum = (chunks: ChunkFigures[], key: 'rawBytes' | 'gzipBytes' | 'brotliBytes' | 'ownBytes' | 'nodeModulesBytes') =>
   chunks.reduce((total, c) => total + c[key], 0);
@@ -61,25 +98,41 @@ function packagesOf(chunks: ChunkFigures[]): [string, number][] {
 
 async function main(): Promise<void> {
   const loadBefore = os.loadavg()[0];
+  const startedAt = Date.now();
   console.log(`bench: building the web app with source maps for http://127.0.0.1:${PORT}/api/ …`);
   benchBuild(PORT);
   const bundle = bundleFigures(buildDir);
+  console.log('bench: the blank app (web and Android) and our Android bundle …');
+  const blank = buildBlankApp();
+  const hermesBytes = hermesBundleBytes(repoRoot);
+  const blankJs = jsBytes(blank.webDir);
   console.log(`bench: transport in Node, ${ROUNDS} rounds of ${GETS} GETs …`);
   const node = await nodeTransport(ROUNDS, GETS);
   console.log('bench: the verification upload in Node (jest) …');
   const nodeUpload = nodeUploadFigures();
   const service = await serveBench(PORT);
   // The same build folder on a plain static host, the API on the stand-in service.
-  const host = await serveStatic(buildDir, PORT + 1);
+  const host = await serveStatic(buildDir, STATIC_PORT);
+  const blankHost = await serveStatic(blank.webDir, BLANK_PORT);
   const origins = { static: host.origin, start: service.origin };
+  const blankTarget = { origin: blankHost.origin, field: BLANK_INPUT_TEST_ID };
+  const login = (origin: string) => ({ origin, field: 'login.account' });
   let browser;
   let starts: Record<string, HostStartFigures>;
+  let slow3g: Record<string, HostStartFigures>;
   const lighthouses: Record<string, LighthouseFigures> = {};
   try {
     console.log(`bench: the start on a slow-4G-like link, ${START_ROUNDS} interleaved rounds per host …`);
     const chromium = await launchChromium();
     try {
-      starts = await hostStarts(chromium, origins, START_ROUNDS);
+      starts = await hostStarts(
+        chromium,
+        { static: login(host.origin), start: login(service.origin), blank: blankTarget },
+        START_ROUNDS,
+        SLOW_4G,
+      );
+      console.log(`bench: the start on slow 3G, ${SLOW_3G_ROUNDS} interleaved rounds, ours and the blank app …`);
+      slow3g = await hostStarts(chromium, { static: login(host.origin), blank: blankTarget }, SLOW_3G_ROUNDS, SLOW_3G);
     } finally {
       await chromium.close();
     }
@@ -95,10 +148,13 @@ async function main(): Promise<void> {
       transportRounds: ROUNDS,
       gets: GETS,
       uploadRounds: ROUNDS,
+      blank: blankTarget,
     });
   } finally {
+    await blankHost.close();
     await host.close();
     await service.close();
+    blank.remove();
   }
 
   const first = bundle.first;
@@ -133,6 +189,12 @@ async function main(): Promise<void> {
           'the 2 s splash from its first paint; the script arrives and starts inside it',
         ],
         [
+          `${HOSTS[name]}: the floor: the splash picture first drawn + the prescribed 2 s (same runs)`,
+          ms(start.splashMs + SPLASH_MS),
+          `login usable at ${(start.loginUsableMs / (start.splashMs + SPLASH_MS)).toFixed(3)}× the floor`,
+          'the page and its picture over the link, then the 2 s splash',
+        ],
+        [
           `${HOSTS[name]}: navigation → the splash picture first drawn (same runs)`,
           ms(start.splashMs),
           '',
@@ -142,7 +204,7 @@ async function main(): Promise<void> {
           `${HOSTS[name]}: bytes over the link until the login is usable (same runs)`,
           kb(start.firstLoadBytes),
           '',
-          'the first chunk as the host compresses it, the page, the splash picture, the login face of the font',
+          'the first chunk as the host compresses it, the page, the splash picture (WebP), the login face of the font',
         ],
         [
           `${HOSTS[name]}: longest main-thread task before the login is usable (same runs)`,
@@ -176,6 +238,81 @@ async function main(): Promise<void> {
           '',
           'first chunk, splash picture, the login face of the font, icons, logo',
         ],
+      ];
+    }),
+    ...(['static', 'blank'] as const).flatMap((name): [string, string, string, string][] => {
+      const s3 = slow3g[name];
+      const who = name === 'blank' ? BLANK : HOSTS.static;
+      return [
+        [
+          `${who}: navigation → ${name === 'blank' ? 'its input' : 'login'} usable, ${SLOW_3G.name} and ${CPU_SLOWDOWN}× CPU, median of ${s3.rounds}`,
+          ms(s3.loginUsableMs),
+          `${ms(s3.loginMin)}–${ms(s3.loginMax)}${name === 'static' ? `; ${(s3.loginUsableMs / slow3g.blank.loginUsableMs).toFixed(2)}× the blank app` : ''}`,
+          name === 'blank'
+            ? 'its one script over the link, then its first render'
+            : 'the splash first drawn, then the first chunk over the link; the 2 s splash',
+        ],
+        [
+          `${who}: bytes over the link until ${name === 'blank' ? 'its input' : 'the login'} is usable, ${SLOW_3G.name}`,
+          kb(s3.firstLoadBytes),
+          name === 'static'
+            ? `${(s3.firstLoadBytes / slow3g.blank.firstLoadBytes).toFixed(2)}× the blank app`
+            : '1.00×',
+          name === 'blank'
+            ? 'the page and one script, gzip'
+            : 'the first chunk as the host compresses it, the page, the splash picture, the login face',
+        ],
+        ...(name === 'static'
+          ? [
+              [
+                `${who}: navigation → the splash picture first drawn, ${SLOW_3G.name}`,
+                ms(s3.splashMs),
+                '',
+                'the page and its picture over 400 ms round trips, sharing the link with the script',
+              ] as [string, string, string, string],
+            ]
+          : []),
+      ];
+    }),
+    [
+      `${BLANK}: navigation → its input usable, slow 4G and ${CPU_SLOWDOWN}× CPU, median of ${starts.blank.rounds} (same rounds as ours)`,
+      ms(starts.blank.loginUsableMs),
+      `${kb(starts.blank.firstLoadBytes)} over the link`,
+      'no splash: its one script, then its first render',
+    ],
+    [
+      `${BLANK}: web script raw / gzip -9 / brotli`,
+      `${kb(blankJs.raw)} / ${kb(blankJs.gzip)} / ${kb(blankJs.brotli)}`,
+      `ours: ${(firstRaw / blankJs.raw).toFixed(2)}× raw, ${(sum(first, 'gzipBytes') / blankJs.gzip).toFixed(2)}× gzip`,
+      'React DOM and the parts of React Native Web one input needs',
+    ],
+    [
+      'Hermes bundle (Android export, as the phones are built): ours / the blank app',
+      `${mb(hermesBytes)} / ${mb(blank.hermesBytes)}`,
+      `${(hermesBytes / blank.hermesBytes).toFixed(2)}×`,
+      'every screen, Paper, navigation, the toast; not tree-shaken on the phones',
+    ],
+    [
+      `amount field: real keystroke → next frame, ${CPU_SLOWDOWN}× CPU, median of ${browser.keyFrames.keystrokes}`,
+      ms(browser.keyFrames.medianMs),
+      `${browser.keyFrames.ratio.toFixed(2)}× the blank input`,
+      'the calculator re-rendering its figures in the key’s task',
+    ],
+    [
+      `${BLANK}’s input: real keystroke → next frame, ${CPU_SLOWDOWN}× CPU, median of ${browser.keyFrames.keystrokes} (alternating blocks)`,
+      ms(browser.keyFrames.anchorMs),
+      '1.00×',
+      'the browser’s own frame',
+    ],
+    ...(['heap', 'usedHeap', 'listeners', 'nodes'] as const).map((key): [string, string, string, string] => {
+      const { at20, at200, at400 } = browser.longUse;
+      const show = (v: number) => (key === 'heap' || key === 'usedHeap' ? mb(v) : String(v));
+      const change = (from: number, to: number) => `${(100 * (to / from - 1)).toFixed(1)} %`;
+      return [
+        `long use, 20th → 200th → 400th navigation with logo taps: ${LONG_USE[key]}`,
+        `${show(at20[key])} → ${show(at200[key])} → ${show(at400[key])}`,
+        `${change(at20[key], at200[key])}, then ${change(at200[key], at400[key])}`,
+        LONG_USE_BOUND[key],
       ];
     }),
     [
@@ -294,6 +431,45 @@ async function main(): Promise<void> {
       'the boxes near the end mounted and measured once, the list held at its end',
     ],
   ];
+  const s3 = slow3g.static;
+  const keyRatio = browser.keyFrames.ratio;
+  const { at20, at200 } = browser.longUse;
+  const within = (key: 'heap' | 'listeners' | 'nodes', share: number) => at200[key] <= at20[key] * (1 + share);
+  const targets: [string, string, boolean][] = [
+    [
+      `login usable on ${SLOW_3G.name}, ${CPU_SLOWDOWN}× CPU ≤ 4.5 s`,
+      `${ms(s3.loginUsableMs)} (blank app ${ms(slow3g.blank.loginUsableMs)})`,
+      s3.loginUsableMs <= 4500,
+    ],
+    [
+      'bytes until the login is usable ≤ 2× the blank app',
+      `${kb(s3.firstLoadBytes)} (blank app ${kb(slow3g.blank.firstLoadBytes)}: ${(s3.firstLoadBytes / slow3g.blank.firstLoadBytes).toFixed(2)}×)`,
+      s3.firstLoadBytes <= 2 * slow3g.blank.firstLoadBytes,
+    ],
+    [
+      `login usable on slow 4G no later than before (${ms(SLOW_4G_TODAY_MS)})`,
+      `${ms(starts.static.loginUsableMs)} (the floor, splash paint + 2 s: ${ms(starts.static.splashMs + SPLASH_MS)})`,
+      starts.static.loginUsableMs <= SLOW_4G_TODAY_MS,
+    ],
+    [
+      '200 navigations: heap (the script’s objects) and listeners within 5 % of the 20th, DOM flat',
+      `heap ${(100 * (at200.heap / at20.heap - 1)).toFixed(1)} %, listeners ${at20.listeners} → ${at200.listeners}, DOM ${at20.nodes} → ${at200.nodes}`,
+      within('heap', 0.05) && within('listeners', 0.05) && within('nodes', 0.02),
+    ],
+    [
+      `amount keystroke → next frame, ${CPU_SLOWDOWN}× CPU, ≤ 1.2× a blank input`,
+      `${ms(browser.keyFrames.medianMs)} vs ${ms(browser.keyFrames.anchorMs)}: ${keyRatio.toFixed(2)}×`,
+      keyRatio <= 1.2,
+    ],
+    [
+      'Hermes bundle ≤ 1.5× the blank app’s',
+      `${mb(hermesBytes)} vs ${mb(blank.hermesBytes)}: ${(hermesBytes / blank.hermesBytes).toFixed(2)}×`,
+      hermesBytes <= 1.5 * blank.hermesBytes,
+    ],
+  ];
+  console.log('\n| target | measured | met |\n|---|---|---|');
+  for (const [name, value, met] of targets) console.log(`| ${name} | ${value} | ${met ? 'yes' : 'no'} |`);
+  console.log(`\nbench: ${((Date.now() - startedAt) / 60_000).toFixed(1)} min`);
   console.log('\n| figure | value | ratio / share | bounded by |\n|---|---|---|---|');
   for (const [name, value, extra, bound] of rows) console.log(`| ${name} | ${value} | ${extra} | ${bound} |`);
 }

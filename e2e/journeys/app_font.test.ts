@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   approveApplication,
@@ -166,6 +166,65 @@ test('the login fetches only its own face of the app font; the rest comes as the
     await assertAllInAppFont(page, 'home after a typed login');
     await j.shot('home');
     assert.equal(fontRequests.filter((url) => REST_FACE.test(url)).length, 1, 'the rest of the font is fetched once');
+  } finally {
+    await j.close();
+  }
+});
+
+/**
+ * Whether the element's text leaves a mark: its picture changes when all text in it is made transparent.
+ * Taken through CDP, as Playwright's own screenshots wait for the fonts.
+ */
+async function drawsText(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  assert.ok(box, 'the element is laid out');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const picture = async () =>
+      (await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })).data;
+    const drawn = await picture();
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.id = 'hide-text';
+      style.textContent = '* { color: transparent !important; -webkit-text-fill-color: transparent !important; }';
+      document.head.append(style);
+    });
+    const blank = await picture();
+    await page.evaluate(() => document.getElementById('hide-text')?.remove());
+    return drawn !== blank;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('on a slow link the login shows its text at once while its face is held back, then in the app font', async () => {
+  const j = await startJourney('app_font_held_back', { browserEnv: { FONTCONFIG_FILE } });
+  try {
+    const { page } = j;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LOGIN_FACE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held face holds back the page's load event too.
+    await page.goto(j.origin, { waitUntil: 'commit' });
+    const submit = await shown(page, 'login.submit', 15_000);
+    assert.equal(
+      await page.evaluate(() =>
+        [...document.fonts].some((face) => face.status === 'loaded' && !/icons/.test(face.family)),
+      ),
+      false,
+      'the login face is still on its way',
+    );
+    assert.ok(await drawsText(page, submit), 'the button says what it does while the font is held back');
+    assert.ok(await drawsText(page, page.getByTestId('login')), 'the login shows its texts');
+    release();
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.status === 'loaded' && !/icons/.test(face.family)),
+    );
+    await assertAllInAppFont(page, 'login once its face is in');
+    await j.shot('login-face-in');
   } finally {
     await j.close();
   }

@@ -10,12 +10,12 @@ export const fontSources = {
 
 /**
  * One face of the app font in the document. It serves only its unicode-range, so the browser fetches
- * it only for text that needs it; `block` keeps such text hidden while it arrives rather than flashing
- * it in another font.
+ * it only for text that needs it; `swap` draws such text in the system font while it arrives (never
+ * hidden on a slow link) and in the app font from the moment it is in.
  */
 function documentFace(file: number, unicodeRange: string) {
   const url = JSON.stringify(Asset.fromModule(file).uri);
-  const make = () => new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, { unicodeRange, display: 'block' });
+  const make = () => new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, { unicodeRange, display: 'swap' });
   let face = make();
   document.fonts.add(face);
   return {

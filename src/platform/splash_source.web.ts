@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-const SPLASH_URI = '/splash.jpg';
+const SPLASH_URI = '/splash.webp';
 // The picture is on the page already; should the browser not say so, the app starts anyway.
 const READY_BOUND_MS = 300;
 // The page's own script (public/index.html) marks when it first drew the picture.
