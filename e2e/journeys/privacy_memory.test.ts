@@ -139,10 +139,12 @@ const PATHS: {
   },
   { name: 'a page the browser kept, on Back', leave: ({ page }) => leaveAndComeBack(page) },
   {
-    name: 'the verification, left alone until the session ended',
+    name: 'the account screen, left alone until the session ended',
     beforeLoad: ({ page }) => takeClock(page),
     leave: async ({ page }) => {
-      await openVerification(page);
+      await openMenuEntry(page, '帐户设定');
+      await shown(page, 'account.logout');
+      await settled(page);
       await idleOut(page);
     },
   },
