@@ -43,6 +43,12 @@ export function hashSource(text: string): string {
   return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
+// React Native Web adds its <style> element empty and fills it through CSSOM (insertRule), which style-src
+// does not govern; the empty text's hash (listed with the page's own) lets that element have a sheet at all.
+// expo-image adds one constant sheet of its own (its transitions) as text when its module loads: this is
+// its hash. A version that changes the sheet shows as a violation in every journey that shows a photo.
+const EXPO_IMAGE_STYLES = "'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M='";
+
 // Off: what the app never asks the browser for. The camera stays allowed to the app itself.
 const PERMISSIONS = [
   'camera=(self)',
@@ -76,9 +82,7 @@ export function securityHeaders(html: string, baseUrl: string): Record<string, s
   const policy = [
     "default-src 'self'",
     ['script-src', "'self'", ...unique(scripts)].join(' '),
-    // React Native Web adds its <style> element empty and fills it through CSSOM (insertRule), which
-    // style-src does not govern; the empty text's hash lets that element have a sheet at all.
-    ['style-src', "'self'", ...unique([...styles, ''])].join(' '),
+    ['style-src', "'self'", ...unique([...styles, '']), EXPO_IMAGE_STYLES].join(' '),
     `img-src 'self' ${service.origin} blob:`,
     "font-src 'self'",
     // blob: for a picked photo read back by its address.
