@@ -49,7 +49,8 @@ export function hashSource(text: string): string {
 // its hash. A version that changes the sheet shows as a violation in every journey that shows a photo.
 const EXPO_IMAGE_STYLES = "'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M='";
 
-// Off: what the app never asks the browser for. The camera stays allowed to the app itself.
+// Off: what the app never asks the browser for, each a feature Chromium knows (it reports any other as an
+// error). The camera stays allowed to the app itself.
 const PERMISSIONS = [
   'camera=(self)',
   'microphone=()',
@@ -59,7 +60,6 @@ const PERMISSIONS = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'accelerometer=()',
   'gyroscope=()',

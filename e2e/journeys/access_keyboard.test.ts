@@ -76,7 +76,10 @@ test('with the keyboard alone a member sends the verification and, once approved
     // The side menu is modal: focus goes in, Escape closes it, focus comes back to "MENU".
     await press(page, 'MENU 打开选单');
     await opaque(page, 'drawer');
-    await page.waitForFunction(`document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement)`);
+    // A function, not a text: a text predicate is run by eval at each poll, which the page's policy refuses.
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
+    );
     assert.equal((await focused(page)).name, '关闭选单');
     await page.waitForTimeout(300); // the panel slides in
     await j.shot('menu');

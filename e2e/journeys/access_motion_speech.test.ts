@@ -65,7 +65,8 @@ test('asked for less motion, toasts and the side menu appear without sliding; ev
       true,
     );
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: WAIT_MS });
-    await page.waitForFunction(`document.querySelector('[aria-live]').textContent === ''`, undefined, {
+    // A function, not a text: a text predicate is run by eval at each poll, which the page's policy refuses.
+    await page.waitForFunction(() => document.querySelector('[aria-live]')?.textContent === '', undefined, {
       timeout: WAIT_MS,
     });
 
