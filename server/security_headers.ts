@@ -5,7 +5,7 @@ import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
 /**
  * The headers the web build is served with, made by the build from the page it writes and kept in one
- * file beside it: Netlify and Cloudflare Pages read `_headers` as it is, `npm start`, the journeys and
+ * file beside the page: Netlify and Cloudflare Pages read `_headers` as it is, `npm start`, the journeys and
  * the bench's plain host send what it says, and docs/deploying.md turns it into nginx lines.
  */
 export const HEADERS_FILE = '_headers';
