@@ -113,8 +113,8 @@ test('with the keyboard alone a member sends the verification and, once approved
     // Not yet platinum: the dialog takes focus, Escape gives it back to "立即申请".
     await press(page, '立即申请');
     await opaque(page, 'plan.dialog.verify');
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="plan.dialog"]')?.contains(document.activeElement)`,
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="plan.dialog"]')?.contains(document.activeElement),
     );
     assert.ok(await focusInside(page, 'plan.dialog'));
     await j.shot('dialog');
@@ -175,8 +175,8 @@ test('with the keyboard alone a member sends the verification and, once approved
     for (const [attempt, key] of keys.entries()) {
       await page.keyboard.press('Enter');
       await opaque(page, 'upload.library');
-      await page.waitForFunction(
-        `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[role="dialog"]')].some((dialog) => dialog.contains(document.activeElement)),
       );
       if (attempt === 0) await j.shot('photo-sheet');
       await tabTo(page, '選擇照片');
