@@ -30,5 +30,9 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
 }
 
 export function assertNoPolicyViolations(seen: PolicyViolation[], journey: string): void {
-  assert.deepEqual(seen, [], `${journey}: the page broke its own security policy`);
+  // An eval from no file is the test's own doing: a waitForFunction given a text runs it by eval at each poll.
+  const hint = seen.some((v) => v.blocked === 'eval' && v.where.startsWith(':'))
+    ? ' (an eval from no file: give waitForFunction a function, not a text)'
+    : '';
+  assert.deepEqual(seen, [], `${journey}: the page broke its own security policy${hint}`);
 }
