@@ -3,10 +3,13 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { HEADERS_FILE, readSecurityHeaders } from '../server/security_headers';
+
 /**
  * A plain static host, as a team would deploy the build:web folder on: files as they are, gzip made
  * on the fly (no pre-compressed twins, no brotli), every unknown path answered with index.html, hashed
- * files cached for a year and the page revalidated. The API is elsewhere (the stand-in service).
+ * files cached for a year and the page revalidated, and every file sent with the build's security headers
+ * (its `_headers`, as docs/deploying.md sets a host up). The API is elsewhere (the stand-in service).
  */
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,11 +34,13 @@ export interface StaticHost {
 
 export async function serveStatic(root: string, port: number): Promise<StaticHost> {
   const base = path.resolve(root);
+  const headers = readSecurityHeaders(base);
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     let file = path.resolve(base, `.${pathname}`);
     // Nothing outside the folder, and single-page fallback for every path that is no file.
-    if (!file.startsWith(base + path.sep) || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    const hidden = file === path.join(base, HEADERS_FILE);
+    if (hidden || !file.startsWith(base + path.sep) || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
       file = path.join(base, 'index.html');
     }
     const ext = path.extname(file);
@@ -47,6 +52,7 @@ export async function serveStatic(root: string, port: number): Promise<StaticHos
       'Content-Length': sent.length,
       'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      ...headers,
     });
     response.end(request.method === 'HEAD' ? undefined : sent);
   });

@@ -73,7 +73,8 @@ export async function nodeTransport(rounds: number, gets: number): Promise<Trans
 
 /** In Chromium, in the web build's page (the login screen, idle), against the service that serves it. */
 export async function pageTransport(page: Page, origin: string, rounds: number, gets: number) {
-  await page.addScriptTag({ content: transportBundle() });
+  // Evaluated, not a script tag: the page's policy runs no inline script it did not ship.
+  await page.evaluate(transportBundle());
   const r = await page.evaluate(
     ([base, n, count]) =>
       (globalThis as unknown as { sorvaneTransportRounds: RoundsFn }).sorvaneTransportRounds(base, n, count, false),

@@ -99,7 +99,8 @@ export async function pageUpload(
   const db = service.app.sorvane.db;
   const member = await createMember(db, { uploadDir: service.uploadDir });
   const token = issueToken(db, member.id, 'bench');
-  await page.addScriptTag({ content: pageBundle('upload_rounds.ts') });
+  // Evaluated, not a script tag: the page's policy runs no inline script it did not ship.
+  await page.evaluate(pageBundle('upload_rounds.ts'));
   await page.evaluate(
     ([base, t]) => (globalThis as unknown as { sorvaneUpload: PageUpload }).sorvaneUpload.setUp(base, t),
     [`${service.origin}/api/`, token] as const,

@@ -10,6 +10,7 @@ import { type Db, openDb } from './db';
 import { ApiError } from './errors';
 import { uploadLimits } from './form';
 import { type SeedResult, seedIfEmpty } from './seed';
+import { HEADERS_FILE, readSecurityHeaders } from './security_headers';
 import { IdempotentSubmissions } from './idempotency';
 import { Throttles, type ThrottleRules } from './throttles';
 import { LoginThrottle, type LoginThrottleRules } from './login_throttle';
@@ -220,8 +221,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const webRoot =
     opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')) ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
+    const webHeaders = readSecurityHeaders(webRoot);
     app.register(fastifyStatic, {
       root: webRoot,
+      // The host's own settings, not a page of the site.
+      allowedPath: (pathName) => pathName !== `/${HEADERS_FILE}`,
       wildcard: true,
       index: ['index.html'],
       // The build writes .br and .gz twins; a browser that accepts them gets the smaller file.
@@ -230,6 +234,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
         // Bundles and assets carry a content hash in their names; the page itself must stay fresh.
         const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i.test(filePath);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.headers(webHeaders);
       },
     });
   }

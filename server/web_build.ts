@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { markCalledOnLoad } from './compile_hints';
+import { writeSecurityHeaders } from './security_headers';
 
 /**
  * The one web build: `npm run build:web` (this file run on its own), `npm start`, the journeys and the
@@ -31,6 +32,7 @@ export const BUILD_SOURCES = [
   'metro.config.js',
   'server/web_build.ts',
   'server/compile_hints.ts',
+  'server/security_headers.ts',
 ];
 const infoFile = '.sorvane_build.json';
 // Said before the first build, when no earlier one tells how long it takes here.
@@ -205,6 +207,7 @@ export function ensureWebBuild(
   }
   markCalledOnLoad(distDir, pageScripts(fs.readFileSync(page, 'utf8')));
   compressWebBuild(distDir);
+  writeSecurityHeaders(distDir, settings.baseUrl);
   const info: BuildInfo = { ...settings, hash, seconds: Math.round((Date.now() - startedAt) / 1000) };
   fs.writeFileSync(path.join(distDir, infoFile), JSON.stringify(info, null, 2));
   log(`网页版建置完成 (${info.seconds} s): ${distDir}`);

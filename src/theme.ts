@@ -3,6 +3,8 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from './platform/paper_c
 import { lightScheme, SEED_COLOR } from './theme_colors';
 
 export const FONT_FAMILY = 'YOUSHEhaoshenti';
+// The subset of Material Community glyphs the app draws, as widgets/app_icon.tsx names it on the phones.
+export const ICON_FAMILY = 'sorvane_icons';
 
 /** The accent blue of headings, tiles and outlines. */
 export const ACCENT = SEED_COLOR;

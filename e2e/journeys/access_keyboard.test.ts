@@ -86,7 +86,10 @@ test('with the keyboard alone a member sends the verification and, once approved
     // The side menu is modal: focus goes in, Escape closes it, focus comes back to "MENU".
     await press(page, 'MENU 打开选单');
     await opaque(page, 'drawer');
-    await page.waitForFunction(`document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement)`);
+    // A function, not a text: a text predicate is run by eval at each poll, which the page's policy refuses.
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
+    );
     assert.equal((await focused(page)).name, '关闭选单');
     await page.waitForTimeout(300); // the panel slides in
     await j.shot('menu');
@@ -120,8 +123,8 @@ test('with the keyboard alone a member sends the verification and, once approved
     // Not yet platinum: the dialog takes focus, Escape gives it back to "立即申请".
     await press(page, '立即申请');
     await opaque(page, 'plan.dialog.verify');
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="plan.dialog"]')?.contains(document.activeElement)`,
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="plan.dialog"]')?.contains(document.activeElement),
     );
     assert.ok(await focusInside(page, 'plan.dialog'));
     await j.shot('dialog');

@@ -65,8 +65,9 @@ test('asked for less motion, toasts and the side menu appear without sliding; ev
       true,
     );
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: WAIT_MS });
-    // Its line goes with it, not seconds later.
-    await page.waitForFunction(`document.querySelector('[aria-live]').textContent === ''`, undefined, {
+    // Its line goes with it, not seconds later. A function, not a text: a text predicate is run by eval
+    // at each poll, which the page's policy refuses.
+    await page.waitForFunction(() => document.querySelector('[aria-live]')?.textContent === '', undefined, {
       timeout: 500,
     });
 

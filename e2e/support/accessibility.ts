@@ -54,7 +54,8 @@ async function untilStill(page: Page): Promise<void> {
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not a script tag: the page's policy runs no inline script it did not ship.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(
     // A string: the test runner's compiler would wrap a function in a helper the page does not have.
     `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] })

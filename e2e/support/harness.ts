@@ -9,6 +9,7 @@ import { testThrottleRules } from '../../server/test_support';
 import { launchChromium } from './chromium';
 import { assertAccessible } from './accessibility';
 import { assertNoSecrets } from './secrets';
+import { type PolicyViolation, assertNoPolicyViolations, watchPolicyViolations } from './policy_violations';
 
 export const E2E_OTP = '123456';
 const artifactsRoot = path.resolve(__dirname, '..', 'artifacts');
@@ -23,6 +24,8 @@ export interface Journey {
   origin: string;
   uploadDir: string;
   consoleLines: string[];
+  /** What the browser refused under the app's security policy; a journey that provokes one takes it out. */
+  policyViolations: PolicyViolation[];
   /** Bearer tokens, passwords and one-time codes seen leaving the page; checked against the device at close. */
   secrets: Set<string>;
   /** Saves a numbered screenshot of the current page under e2e/artifacts/<journey>/. */
@@ -58,6 +61,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     deviceScaleFactor: 1,
     locale: 'zh-CN',
   });
+  const policyViolations = await watchPolicyViolations(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -80,6 +84,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     origin: `http://127.0.0.1:${port}`,
     uploadDir,
     consoleLines,
+    policyViolations,
     secrets,
     shot: async (label) => {
       step += 1;
@@ -91,6 +96,8 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       try {
         // Every journey ends with the same proof: nothing secret was printed or kept on the device.
         if (!page.isClosed() && page.url().startsWith(journey.origin)) await assertNoSecrets(journey, [...secrets]);
+        // ... and the app ran whole under its own security headers.
+        assertNoPolicyViolations(policyViolations, name);
       } finally {
         await context.close();
         await app.close();

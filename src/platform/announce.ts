@@ -6,5 +6,8 @@ export function announce(message: string, _keepMs?: number): () => void {
   return () => undefined;
 }
 
+/** The phones' announcements need no element to be made ahead. */
+export function prepareAnnouncer(): void {}
+
 /** Nothing to keep out of a modal's reach on the phones: their announcements need no element. */
 export const ANNOUNCER_SELECTOR = '';

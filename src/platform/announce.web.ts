@@ -23,11 +23,14 @@ function region(): HTMLElement {
   return el;
 }
 
-// Made at start: a region that appears together with its first message is often not read.
-if (typeof document !== 'undefined') {
+/** Makes the live region ahead of its first message: a region that appears with its message is often not read. */
+export function prepareAnnouncer(): void {
+  if (typeof document === 'undefined') return;
   if (document.body) region();
   else document.addEventListener('DOMContentLoaded', () => region(), { once: true });
 }
+
+prepareAnnouncer();
 
 /**
  * Screen readers speak what is added to a live region, and only what changes: each message is a new

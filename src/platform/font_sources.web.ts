@@ -1,12 +1,13 @@
 import { Asset } from 'expo-asset';
 
-import { FONT_FAMILY } from '../theme';
+import { FONT_FAMILY, ICON_FAMILY } from '../theme';
 import faces from '../../assets/fonts/YOUSHEhaoshenti.faces.json';
 
-/** Expo loads the icon subset; the app font is two faces of its own, registered below. */
-export const fontSources = {
-  sorvane_icons: require('../../assets/fonts/sorvane_icons.ttf'),
-};
+/**
+ * Nothing for Expo's font loader: it writes each face into a <style> element's text, which the page's
+ * security policy refuses. The app font's two faces and the icon subset are document faces (below).
+ */
+export const fontSources = {};
 
 /**
  * One face of the app font in the document. It serves only its unicode-range, so the browser fetches
@@ -45,6 +46,9 @@ const restFace = browser
   : undefined;
 
 if (browser) {
+  // Fetched when the first icon is drawn (app_icon.web.tsx draws the glyphs in it).
+  const icons = JSON.stringify(Asset.fromModule(require('../../assets/fonts/sorvane_icons.ttf')).uri);
+  document.fonts.add(new FontFace(ICON_FAMILY, `url(${icons}) format('truetype')`));
   // The login face at once, during the splash.
   loginFace?.fetch();
   // Back online, a face that failed on the way is fetched again rather than left to the system font.

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { prepareAnnouncer } from '../platform/announce';
 import { TOAST_BLUE, TOAST_BOTTOM_OFFSET, TOAST_TOP_OFFSET } from '../platform/toast';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { Text } from './app_text';
@@ -50,6 +51,9 @@ const STILL = { type: 'timing', duration: 0 } as const;
 export function ToastHost() {
   // Asked for less motion, a toast appears and goes without sliding.
   const still = useReducedMotion();
+  // The live region is made with the host, at start, not with the first toast: a region that appears
+  // together with its message is often not read.
+  useEffect(prepareAnnouncer, []);
   return (
     <Toast
       config={config}
