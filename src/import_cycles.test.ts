@@ -27,8 +27,7 @@ const TWIN_ENDS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts'];
 function targets(from: string, spec: string, files: Set<string>): string[] {
   const base = path.resolve(path.dirname(from), spec);
   // A web twin may import the shared file's types by the shared name: that is not an import of itself.
-  return TWIN_ENDS.map((end) => base + end)
-    .filter((f) => files.has(f) && f !== from);
+  return TWIN_ENDS.map((end) => base + end).filter((f) => files.has(f) && f !== from);
 }
 
 /** Each module of the tree with the modules it imports. */
@@ -146,7 +145,7 @@ test.each([
   ['a named re-export over lines', "export {\n  Text,\n} from '../widgets/text';\n"],
   ['a side-effect import', "import '../widgets/text';\n"],
   ['import()', "export const load = () => import('../widgets/text');\n"],
-  ['require()', "export const text = require(\"../widgets/text\");\n"],
+  ['require()', 'export const text = require("../widgets/text");\n'],
 ])('an import from a lower layer into a higher one is found: %s', (_, importing) => {
   withTree(
     [
