@@ -253,7 +253,7 @@ describe('registration screen', () => {
   test.each([
     ['password', 'confirmPassword'],
     ['confirmPassword', 'password'],
-  ])('editing %s takes its own message away and leaves the other password row\'s', async (edited, other) => {
+  ])("editing %s takes its own message away and leaves the other password row's", async (edited, other) => {
     service.answer(
       'user/register',
       json({ errors: { password: ['密码至少需要 8 个字符'], password_confirmation: ['两次密码不一致'] } }, 422),
