@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildState, ensureWebBuild, expectedBuildSeconds, repoRoot } from '../server/web_build';
+import { buildState, ensureWebBuild, expectedBuildSeconds, repoRoot } from '../web_build/build';
 import { E2E_OTP } from './support/harness';
 
 /** Builds the web app for a free local port once, then runs every journey against it in Chromium. */

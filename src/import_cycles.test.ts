@@ -67,6 +67,7 @@ function cycles(root: string): { files: number; cycles: string[] } {
 test.each([
   ['the app', __dirname, 50],
   ['the stand-in service', path.join(__dirname, '../server'), 20],
+  ['the web build', path.join(__dirname, '../web_build'), 1],
 ])('no two modules of %s import each other, directly or round about (type imports too)', (_, root, least) => {
   const result = cycles(root);
   // A wrong root would find no files and so no cycle.

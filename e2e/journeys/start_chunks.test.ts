@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { CALLED_ON_LOAD } from '../../server/compile_hints';
-import { pageScripts } from '../../server/web_build';
+import { CALLED_ON_LOAD } from '../../web_build/compile_hints';
+import { pageScripts } from '../../web_build/build';
 import { settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import { markLoginOnScreen } from '../support/login_on_screen';
