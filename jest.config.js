@@ -1,4 +1,4 @@
-/** Unit and screen tests; browser journeys live in e2e/ and the service's tests in server/. */
+/** Unit and screen tests; browser journeys live in e2e/, the service's tests in server/ and the web build's in web_build/. */
 
 // A stage of npm test ends in one line (failures and console output still show); a run by hand keeps
 // Jest's own report.
@@ -18,6 +18,7 @@ module.exports = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/server/',
+    '<rootDir>/web_build/',
     '<rootDir>/dist/',
     '<rootDir>/faults/',
     // The lint config's own test runs with the lint step (node's test runner).

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot, WEB_EXPORT_ENV } from '../server/web_build';
+import { repoRoot, WEB_EXPORT_ENV } from '../web_build/build';
 
 /**
  * The anchor the start and the bundle are held against: a blank Expo app with one text input, made in

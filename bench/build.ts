@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { ensureWebBuild, repoRoot } from '../server/web_build';
+import { ensureWebBuild, repoRoot } from '../web_build/build';
 
 export const BENCH_OTP = '123456';
 export const buildDir = path.join(__dirname, '.build');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { pageScripts } from '../server/web_build';
+import { pageScripts } from '../web_build/build';
 import { decodeMappings } from './source_map';
 
 export interface ChunkFigures {

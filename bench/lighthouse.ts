@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { repoRoot } from '../server/web_build';
+import { repoRoot } from '../web_build/build';
 import { median } from './stats';
 
 /** Lighthouse's mobile run (simulated slow 4G, 4× CPU) on the served build: medians of `runs`. */

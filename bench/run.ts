@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { repoRoot } from '../server/web_build';
+import { repoRoot } from '../web_build/build';
 import { browserFigures, serveBench } from './browser';
 import { benchBuild, buildDir } from './build';
 import { BLANK_INPUT_TEST_ID, buildBlankApp, hermesBundleBytes } from './blank_app';

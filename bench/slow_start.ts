@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
-import { ensureWebBuild, repoRoot } from '../server/web_build';
+import { ensureWebBuild, repoRoot } from '../web_build/build';
 import { launchChromium } from '../e2e/support/chromium';
 import { median } from './stats';
 

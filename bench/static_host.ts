@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { HEADERS_FILE, readSecurityHeaders } from '../server/security_headers';
+import { HEADERS_FILE, readSecurityHeaders } from '../web_build/security_headers';
 
 /**
  * A plain static host, as a team would deploy the build:web folder on: files as they are, gzip made

@@ -1,7 +1,7 @@
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
-import { repoRoot } from '../server/web_build';
+import { repoRoot } from '../web_build/build';
 
 /**
  * A bench script and the app code it drives as one script, resolved the way the web build resolves

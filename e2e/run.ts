@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildState, ensureWebBuild, expectedBuildSeconds, repoRoot } from '../server/web_build';
+import { buildState, ensureWebBuild, expectedBuildSeconds, repoRoot } from '../web_build/build';
 import { E2E_OTP } from './support/harness';
 
 /** Builds the web app for a free local port once, then runs every journey against it in Chromium. */
@@ -62,10 +62,12 @@ async function main(): Promise<void> {
     ],
     {
       stdio: 'inherit',
-      // The reporter names its stage by the npm script; run by hand, this is still the e2e stage.
+      // The reporter names its stage by the npm script: "journeys", as the lines above call it, and
+      // a line for each journey as it ends, since the stage runs for minutes.
       env: {
         ...process.env,
-        npm_lifecycle_event: 'test:e2e',
+        npm_lifecycle_event: 'test:journeys',
+        ONE_LINE_PER_FILE: '1',
         E2E_PORT: String(port),
         E2E_WEB_ROOT: webRoot,
       },

@@ -18,15 +18,19 @@ function fixture(files: Record<string, string>): string {
   return dir;
 }
 
-/** Runs one node test file of these lines (after the import of test) under the one-line reporter. */
-function nodeRun(t: TestContext, lines: string[]) {
-  const dir = fixture({ 'a.test.mjs': ["import { test } from 'node:test';", ...lines].join('\n') });
+const testFile = (lines: string[]) => ["import { test } from 'node:test';", ...lines].join('\n');
+
+/** Runs node test files of these lines (after the import of test) under the one-line reporter. */
+function nodeRun(t: TestContext, lines: string[], more: Record<string, string[]> = {}, extraEnv = {}) {
+  const files = { 'a.test.mjs': lines, ...more };
+  const dir = fixture(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, testFile(text)])));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const reporter = path.join(root, 'scripts/lib/one_line_test_reporter.js');
-  return spawnSync(process.execPath, ['--test', `--test-reporter=${reporter}`, 'a.test.mjs'], {
+  const args = ['--test', '--test-concurrency=1', `--test-reporter=${reporter}`, ...Object.keys(files)];
+  return spawnSync(process.execPath, args, {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...env, npm_lifecycle_event: 'test:demo' },
+    env: { ...env, npm_lifecycle_event: 'test:demo', ...extraEnv },
   });
 }
 
@@ -40,6 +44,21 @@ test("node's test runner: a failure, its name and what a test wrote show above t
   assert.match(run.stdout, /noise from a test/);
   assert.match(run.stdout, /✖ bad .*\n.*wrong figure/);
   assert.match(run.stdout, /\ndemo: 3 tests, 2 passed, 1 failed, in \d+ s\n$/);
+});
+
+test("node's test runner: asked for it, a line for each file as it ends, with its result", (t) => {
+  const run = nodeRun(
+    t,
+    ["test('good', () => {});"],
+    { 'b.test.mjs': ["test('bad', () => { throw new Error('wrong figure'); });"] },
+    { ONE_LINE_PER_FILE: '1' },
+  );
+  assert.notEqual(run.status, 0);
+  assert.match(run.stdout, /^ {2}✔ a in \d+ s$/m);
+  assert.match(run.stdout, /^ {2}✖ b in \d+ s$/m);
+  assert.match(run.stdout, /\ndemo: 2 tests, 1 passed, 1 failed, in \d+ s\n$/);
+  // Without the setting the stage stays one line.
+  assert.doesNotMatch(nodeRun(t, ["test('good', () => {});"]).stdout, /✔ a/);
 });
 
 test("node's test runner: a failure is shown in full, however deep its cause or long its list", (t) => {

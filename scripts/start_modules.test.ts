@@ -35,7 +35,7 @@ test("the app's first load holds the splash and the login, not the screens after
   const found = startModules(WEB_ENTRY).map((f) => path.relative(path.dirname(WEB_ENTRY), f));
   for (const page of ['src/pages/splash_screen.tsx', 'src/pages/login.tsx', 'src/widgets/toast_host.tsx'])
     assert.ok(found.includes(page), page);
-  assert.ok(found.includes('src/navigation/later_screens.web.ts'));
+  assert.ok(found.includes('src/navigation/screen_components.web.ts'));
   assert.deepEqual(
     found.filter((f) => /^src\/pages\/(home|register|account|plan|plan_list)\.tsx$/.test(f)),
     [],

@@ -10,7 +10,7 @@ import { type Db, openDb } from './db';
 import { ApiError } from './errors';
 import { uploadLimits } from './form';
 import { type SeedResult, seedIfEmpty } from './seed';
-import { HEADERS_FILE, readSecurityHeaders } from './security_headers';
+import { HEADERS_FILE, readSecurityHeaders } from '../web_build/security_headers';
 import { IdempotentSubmissions } from './idempotency';
 import { Throttles, type ThrottleRules } from './throttles';
 import { LoginThrottle, type LoginThrottleRules } from './login_throttle';

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { serviceEnv } from './env';
 import { runService } from './main';
-import { defaultSettings, ensureWebBuild, repoRoot } from './web_build';
+import { defaultSettings, ensureWebBuild, repoRoot } from '../web_build/build';
 
 async function start(): Promise<void> {
   const env = serviceEnv();

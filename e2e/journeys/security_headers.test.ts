@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { readSecurityHeaders } from '../../server/security_headers';
+import { readSecurityHeaders } from '../../web_build/security_headers';
 import { shown } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { CALLED_ON_LOAD } from '../../server/compile_hints';
-import { pageScripts } from '../../server/web_build';
+import { CALLED_ON_LOAD } from '../../web_build/compile_hints';
+import { pageScripts } from '../../web_build/build';
 import { settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import { markLoginOnScreen } from '../support/login_on_screen';
@@ -106,7 +106,7 @@ test('a later chunk that fails to arrive says so, and the retry brings the scree
   try {
     const member = await createMember(j.db, { uploadDir: j.uploadDir });
     const { page } = j;
-    const laterChunk = /\/_expo\/static\/js\/web\/later_pages-.*\.js$/;
+    const laterChunk = /\/_expo\/static\/js\/web\/later_chunk-.*\.js$/;
     await page.route(laterChunk, (route) => route.abort('internetdisconnected'));
     await page.goto(j.origin);
     await (await shown(page, 'login.account', 30_000)).fill(member.email);
@@ -154,7 +154,7 @@ test('on a slow network the login is usable before any later chunk is fetched, a
     assert.equal(await account.inputValue(), member.email);
     assert.ok(firstScripts.length > 0);
     assert.ok(
-      firstScripts.every((f) => !f.startsWith('later_pages')),
+      firstScripts.every((f) => !f.startsWith('later_chunk')),
       `fetched early: ${firstScripts.join(', ')}`,
     );
 
@@ -163,7 +163,7 @@ test('on a slow network the login is usable before any later chunk is fetched, a
     await visible(page, 'login.submit').click();
     await shown(page, 'home', 60_000);
     await settled(page);
-    assert.ok(scripts.some((f) => f.startsWith('later_pages')));
+    assert.ok(scripts.some((f) => f.startsWith('later_chunk')));
     await j.shot('home');
   } finally {
     await j.close();

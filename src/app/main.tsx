@@ -10,7 +10,7 @@ import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import { navigatorKey } from '../hooks/navigator_key';
 import { endKeptSession, endSessionOnDevice } from '../hooks/session_end';
-import { prefetchLaterScreens } from '../navigation/later_screens';
+import { prefetchLaterScreens, screenComponents } from '../navigation/screen_components';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
 import { rootActivityProps } from '../platform/activity';
@@ -19,9 +19,8 @@ import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
 import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
-import { routes, unnamedScreens } from '../navigation/route_table';
 import { ScreenLayout } from '../navigation/screen_layout';
-import { ROUTE_NAMES, type RootStackParamList } from '../routes';
+import { SCREEN_NAMES, type RootStackParamList } from '../routes';
 import { setForbiddenAction } from '../service/base_client';
 import { FONT_FAMILY, theme } from '../theme';
 import { Text } from '../widgets/app_text';
@@ -122,15 +121,10 @@ export function AppShell<T extends keyof RootStackParamList>({
             screenOptions={{ headerShown: false }}
             screenLayout={ScreenLayout}
           >
-            <Stack.Screen name="SplashScreen" component={unnamedScreens.SplashScreen} />
-            {ROUTE_NAMES.map((name) => (
-              // One screen per named route; the union of names is too wide for the typed element.
-              <Stack.Screen key={name} name={name as 'home'} component={routes[name] as ComponentType} />
+            {SCREEN_NAMES.map((name) => (
+              // One screen per table entry; the union of names is too wide for the typed element.
+              <Stack.Screen key={name} name={name as 'home'} component={screenComponents[name] as ComponentType} />
             ))}
-            <Stack.Screen name="Plan" component={unnamedScreens.Plan} />
-            <Stack.Screen name="ApplyPlan" component={unnamedScreens.ApplyPlan} />
-            <Stack.Screen name="PlanRecordListPage" component={unnamedScreens.PlanRecordListPage} />
-            <Stack.Screen name="RecordDetailPage" component={unnamedScreens.RecordDetailPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingHost />

@@ -1,24 +1,13 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../routes';
+import { SCREEN_NAMES, SCREENS, type RootStackParamList, type RouteName } from '../routes';
 import { session } from '../service/base_client';
 
-/** One readable path per screen. Parameters never go into the address: it is kept in the browser's history. */
-const SCREEN_PATHS = {
-  SplashScreen: '',
-  home: 'home',
-  login: 'login',
-  register: 'register',
-  account: 'account',
-  plan_list: 'plan_list',
-  plan_record: 'plan_record',
-  member_rights: 'member_rights',
-  verify_level1: 'verify_level1',
-  Plan: 'plan',
-  ApplyPlan: 'apply_plan',
-  PlanRecordListPage: 'plan_record_list',
-  RecordDetailPage: 'record_detail',
-} satisfies Record<RouteName, string>;
+/** One readable path per screen, from the screens' table. Parameters never go into the address: it is kept in the browser's history. */
+const SCREEN_PATHS = Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREENS[name].path])) as Record<
+  RouteName,
+  string
+>;
 
 type LinkedState = Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0];
 

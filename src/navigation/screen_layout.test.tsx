@@ -5,11 +5,11 @@ import { Platform } from 'react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../hooks/navigator_key';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../routes';
+import { SCREEN_NAMES, type RootStackParamList, type RouteName } from '../routes';
 import { json, memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';
 import { decodeJson, type JsonObject } from '../service/json';
 import { PlanModel } from '../service/model/plan';
-import { capturableScreens, unnamedScreens } from './route_table';
+import { isCapturable } from './screen_layout';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
@@ -57,14 +57,12 @@ const PARAMS: { [K in RouteName]?: RootStackParamList[K] } = {
   ApplyPlan: { plan: PlanModel.fromJson(decodeJson(PLAN) as JsonObject), amount: '20000', installmentId: 31 },
   RecordDetailPage: { order: decodeJson(ORDER) as JsonObject },
 };
-// Every screen the stack registers: the named routes and the ones only pushed.
-const ALL_SCREENS = [...ROUTE_NAMES, ...(Object.keys(unnamedScreens) as RouteName[])];
-const MEMBER_SCREENS = ALL_SCREENS.filter((name) => !capturableScreens.has(name));
+const MEMBER_SCREENS = SCREEN_NAMES.filter((name) => !isCapturable(name));
 
 describe('screen-capture protection', () => {
   it('leaves out only the splash, which shows no member', () => {
-    expect([...capturableScreens]).toEqual(['SplashScreen']);
-    expect(MEMBER_SCREENS).toHaveLength(ALL_SCREENS.length - 1);
+    expect(SCREEN_NAMES.filter(isCapturable)).toEqual(['SplashScreen']);
+    expect(MEMBER_SCREENS).toHaveLength(SCREEN_NAMES.length - 1);
   });
 
   it.each(MEMBER_SCREENS)('holds while %s is shown, and is lifted when it goes', async (name) => {

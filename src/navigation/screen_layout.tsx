@@ -1,16 +1,21 @@
 import type { ReactElement } from 'react';
 
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
-import { capturableScreens } from './route_table';
-import type { RouteName } from '../routes';
+import { SCREENS, type RouteName } from '../routes';
 
 function CaptureProtected({ children }: { children: ReactElement }) {
   useScreenCaptureProtection();
   return children;
 }
 
-/** Wraps every screen of the stack: protected from capture unless the route table says it shows no member. */
+/** Whether a screen may be captured: only one its table entry says shows no member; a new one is protected. */
+export function isCapturable(name: RouteName): boolean {
+  const entry: { capturable?: true } = SCREENS[name];
+  return entry.capturable === true;
+}
+
+/** Wraps every screen of the stack: protected from capture unless it shows no member. */
 export function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (capturableScreens.has(route.name as RouteName)) return children;
+  if (isCapturable(route.name as RouteName)) return children;
   return <CaptureProtected>{children}</CaptureProtected>;
 }

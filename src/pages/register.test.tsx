@@ -250,6 +250,24 @@ describe('registration screen', () => {
     said.mockRestore();
   });
 
+  test.each([
+    ['password', 'confirmPassword'],
+    ['confirmPassword', 'password'],
+  ])("editing %s takes its own message away and leaves the other password row's", async (edited, other) => {
+    service.answer(
+      'user/register',
+      json({ errors: { password: ['密码至少需要 8 个字符'], password_confirmation: ['两次密码不一致'] } }, 422),
+    );
+    await open();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    await screen.findByTestId('register.password.error');
+    expect(screen.getByTestId('register.confirmPassword.error')).toHaveTextContent('两次密码不一致');
+    type(edited, 'longer pass');
+    expect(screen.queryByTestId(`register.${edited}.error`)).toBeNull();
+    expect(screen.getByTestId(`register.${other}.error`)).toBeTruthy();
+  });
+
   test('a registration whose answer is lost says the account may exist and hands the e-mail to the login', async () => {
     const held = holdReply({ status: 200 });
     service.answer('user/register', held.answer);

@@ -347,6 +347,31 @@ describe('level-1 verification screen', () => {
     expect(screen.getByTestId('verify.user_work_address_country.error')).toBeTruthy();
   });
 
+  test('two messages for one row, under its two keys or a group under both of its names, show together and once each', async () => {
+    service.answer(
+      'user/verify-level1',
+      json(
+        {
+          errors: {
+            user_work_address_country: ['请选择国家'],
+            user_work_address_state: ['请选择区域', '请选择国家'],
+            user_identity_card: ['请上传身分证照片'],
+            'user_identity_card[]': ['请上传身分证照片'],
+          },
+        },
+        422,
+      ),
+    );
+    await open();
+    submit();
+    expect(await screen.findByTestId('verify.user_work_address_country.error')).toHaveTextContent(
+      '请选择国家\n请选择区域',
+    );
+    expect(screen.getByTestId('verify.user_identity_card.error')).toHaveTextContent('请上传身分证照片', {
+      exact: true,
+    });
+  });
+
   test('a refusal of a region or a photo group alone moves the focus to that control', async () => {
     service.answer(
       'user/verify-level1',

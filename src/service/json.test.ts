@@ -24,8 +24,19 @@ describe('decodeJson', () => {
     expect(displayText(value)).toBe('{__proto__: {x: 1}}');
   });
 
-  it.each(['', '{', '<html></html>', "{'a':1}", '[1,]', '1 2'])('refuses %p with a SyntaxError', (text) => {
-    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  it.each(['', '{', '<html></html>', "{'a':1}", '[1,]', '1 2', '"a\u0000b"', '"a\u001fb"', '"a\nb"'])(
+    'refuses %p with a SyntaxError',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['"a\\u001fb"', 'a\u001fb'],
+    ['"a\u007fb"', 'a\u007fb'],
+    ['"a b"', 'a b'],
+  ])('reads the string %p, whose only control characters are escaped or not below U+0020', (text, value) => {
+    expect(decodeJson(text)).toBe(value);
   });
 });
 

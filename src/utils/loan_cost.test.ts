@@ -16,6 +16,9 @@ describe('the cost of a loan', () => {
     ['14400', 36, '18.75', ['$475.00', '$15.83', '$17100.00', '$2700.00', '11.52%']],
     ['1200', 12, '0', ['$100.00', '$3.33', '$1200.00', '$0.00', '0.00%']],
     ['1000', 1, '6.5', ['$1065.00', '$35.50', '$1065.00', '$65.00', '78.00%']],
+    // A rebate (a negative flat rate) costs less than the amount: the rate of return is below zero.
+    ['10000', 12, '-12', ['$733.33', '$24.44', '$8799.96', '$-1200.04', '-22.97%']],
+    ['1000', 1, '-0.5', ['$995.00', '$33.17', '$995.00', '$-5.00', '-6.00%']],
     // The total is the shown monthly figure × the count: the cents rounded up are paid each month.
     ['1001', 8, '0', ['$125.13', '$4.17', '$1001.04', '$0.04', '0.00%']],
     // 64-bit amounts: the double of the monthly figure, then exact hundredths (a double total

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
 
 import type { FieldErrorsOf } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
@@ -37,18 +37,55 @@ export interface ProfileChoices {
 /** A field of the profile form that a refusal may name. */
 export type ProfileField = keyof ProfileTexts | 'sex' | 'occupation';
 
-/** The profile fields by the names the service gives them, in their order on screen. */
-export const PROFILE_WIRE_NAMES: Readonly<Record<string, ProfileField>> = {
-  last_name: 'lastName',
-  first_name: 'firstName',
-  email: 'email',
-  birthday: 'birthday',
-  phone_country_code: 'phoneCountryCode',
-  phone_number: 'phoneNumber',
-  sex: 'sex',
-  occupation: 'occupation',
-  company: 'company',
+type TextRow = {
+  kind: 'text';
+  key: keyof ProfileTexts;
+  wire: string;
+  label: string;
+  hint: string;
+  autofill?: FieldKind;
 };
+type ChoiceRow = {
+  kind: 'choice';
+  key: keyof ProfileChoices;
+  wire: string;
+  label: string;
+  hint: string;
+  items: readonly CodeItem[];
+};
+
+/**
+ * The profile form's fields, each once, in their order on screen: the name the service gives it,
+ * its label and hint. The rows, the order focus follows and the refusals' mapping all come from here.
+ */
+export const PROFILE_ROWS: readonly (TextRow | ChoiceRow)[] = [
+  { kind: 'text', key: 'lastName', wire: 'last_name', label: '姓', hint: '请填入您的姓', autofill: 'familyName' },
+  { kind: 'text', key: 'firstName', wire: 'first_name', label: '名', hint: '请填入您的名', autofill: 'givenName' },
+  {
+    kind: 'text',
+    key: 'email',
+    wire: 'email',
+    label: '帐号（信箱）',
+    hint: '请填入您的帐号（信箱）',
+    autofill: 'email',
+  },
+  { kind: 'text', key: 'birthday', wire: 'birthday', label: '生日', hint: 'YYYY-MM-DD' },
+  { kind: 'text', key: 'phoneCountryCode', wire: 'phone_country_code', label: '手机国码', hint: '86' },
+  { kind: 'text', key: 'phoneNumber', wire: 'phone_number', label: '手机号码', hint: '912345678' },
+  { kind: 'choice', key: 'sex', wire: 'sex', label: '性别', hint: '請選擇性別', items: SEX_ITEMS },
+  { kind: 'choice', key: 'occupation', wire: 'occupation', label: '职业', hint: '请选择', items: OCCUPATION_ITEMS },
+  {
+    kind: 'text',
+    key: 'company',
+    wire: 'company',
+    label: '公司名称',
+    hint: '请填入您的公司名称',
+    autofill: 'company',
+  },
+];
+
+/** The row after which a screen's own rows stand (registration's two passwords follow the account). */
+const BEFORE_SCREEN_ROWS: ProfileField = 'email';
 
 /** A field of a profile screen: the form's, the avatar above it, and what the screen adds after the account. */
 export type ProfileScreenField<E extends string> = ProfileField | 'avatar' | E;
@@ -57,16 +94,9 @@ export type ProfileScreenField<E extends string> = ProfileField | 'avatar' | E;
 export function profileFieldOrder<E extends string>(afterEmail: readonly E[] = []): ProfileScreenField<E>[] {
   return [
     'avatar',
-    'lastName',
-    'firstName',
-    'email',
-    ...afterEmail,
-    'birthday',
-    'phoneCountryCode',
-    'phoneNumber',
-    'sex',
-    'occupation',
-    'company',
+    ...PROFILE_ROWS.flatMap((row): ProfileScreenField<E>[] =>
+      row.key === BEFORE_SCREEN_ROWS ? [row.key, ...afterEmail] : [row.key],
+    ),
   ];
 }
 
@@ -74,23 +104,14 @@ export function profileFieldOrder<E extends string>(afterEmail: readonly E[] = [
 export function profileFieldOf<E extends string>(
   extra: Readonly<Record<string, E>> = {},
 ): (wireName: string) => ProfileScreenField<E> | undefined {
-  const names: Record<string, ProfileScreenField<E>> = { ...PROFILE_WIRE_NAMES, avatar: 'avatar', ...extra };
-  return (wireName) => (Object.hasOwn(names, wireName) ? names[wireName] : undefined);
+  const names = new Map<string, ProfileScreenField<E>>([
+    ...PROFILE_ROWS.map((row): [string, ProfileField] => [row.wire, row.key]),
+    ['avatar', 'avatar'],
+    ...Object.entries(extra),
+  ]);
+  // A map, not an object: "constructor" or "__proto__" from the service names no field.
+  return (wireName) => names.get(wireName);
 }
-
-type Row = { key: keyof ProfileTexts; label: string; hint: string; autofill?: FieldKind };
-
-const ROWS_BEFORE: Row[] = [
-  { key: 'lastName', label: '姓', hint: '请填入您的姓', autofill: 'familyName' },
-  { key: 'firstName', label: '名', hint: '请填入您的名', autofill: 'givenName' },
-  { key: 'email', label: '帐号（信箱）', hint: '请填入您的帐号（信箱）', autofill: 'email' },
-];
-
-const ROWS_AFTER: Row[] = [
-  { key: 'birthday', label: '生日', hint: 'YYYY-MM-DD' },
-  { key: 'phoneCountryCode', label: '手机国码', hint: '86' },
-  { key: 'phoneNumber', label: '手机号码', hint: '912345678' },
-];
 
 /**
  * The profile rows shared by registration and account settings, in their order; `afterEmail`
@@ -123,7 +144,7 @@ export function ProfileForm({
     clear(key);
     onChoice(key, value);
   };
-  const textRow = (row: Row) => (
+  const textRow = (row: TextRow) => (
     <FormTextRow
       key={row.key}
       label={row.label}
@@ -140,7 +161,7 @@ export function ProfileForm({
       testID={`${testID}.${row.key}`}
     />
   );
-  const choiceRow = (key: keyof ProfileChoices, label: string, items: readonly CodeItem[], hint: string) => (
+  const choiceRow = ({ key, label, items, hint }: ChoiceRow) => (
     <FormRow label={label} error={errors[key]} testID={`${testID}.${key}`}>
       {readOnly ? (
         <OutlinedInput
@@ -164,12 +185,12 @@ export function ProfileForm({
   );
   return (
     <>
-      {ROWS_BEFORE.map(textRow)}
-      {afterEmail}
-      {ROWS_AFTER.map(textRow)}
-      {choiceRow('sex', '性别', SEX_ITEMS, '請選擇性別')}
-      {choiceRow('occupation', '职业', OCCUPATION_ITEMS, '请选择')}
-      {textRow({ key: 'company', label: '公司名称', hint: '请填入您的公司名称', autofill: 'company' })}
+      {PROFILE_ROWS.map((row) => (
+        <Fragment key={row.key}>
+          {row.kind === 'text' ? textRow(row) : choiceRow(row)}
+          {row.key === BEFORE_SCREEN_ROWS ? afterEmail : null}
+        </Fragment>
+      ))}
     </>
   );
 }

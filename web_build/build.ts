@@ -30,9 +30,9 @@ export const BUILD_SOURCES = [
   'package.json',
   'package-lock.json',
   'metro.config.js',
-  'server/web_build.ts',
-  'server/compile_hints.ts',
-  'server/security_headers.ts',
+  'web_build/build.ts',
+  'web_build/compile_hints.ts',
+  'web_build/security_headers.ts',
 ];
 const infoFile = '.sorvane_build.json';
 // Said before the first build, when no earlier one tells how long it takes here.

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildServer } from './app';
-import { buildHash, buildState, compressWebBuild, ensureWebBuild, pageScripts } from './web_build';
+import { buildServer } from '../server/app';
+import { buildHash, buildState, compressWebBuild, ensureWebBuild, pageScripts } from './build';
 
 const settings = { baseUrl: 'http://127.0.0.1:8787/api/', updateOtp: '123456' };
 

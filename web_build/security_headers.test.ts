@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildServer } from './app';
+import { buildServer } from '../server/app';
 import {
   HEADERS_FILE,
   headersFile,
@@ -14,7 +14,7 @@ import {
   securityHeaders,
   writeSecurityHeaders,
 } from './security_headers';
-import { ensureWebBuild } from './web_build';
+import { ensureWebBuild } from './build';
 
 const BOOT_SCRIPT = '\n      window.booted = performance.now();\n    ';
 const RESET_STYLE = 'body { margin: 0; }';
