@@ -184,9 +184,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      // The route, not the path: stored file names stay out of the log.
+      // The route, not the path: stored file names stay out of the log. The web build's files are
+      // the same for everyone, so they are named as asked for, not all as the one route "/*".
+      const asked = request.url.split('?')[0];
       const route =
-        request.routeOptions.url ?? (request.url.startsWith('/uploads/') ? '/uploads/…' : request.url.split('?')[0]);
+        request.routeOptions.url === '/*' && !asked.startsWith('/api/') && !asked.startsWith('/uploads/')
+          ? asked
+          : (request.routeOptions.url ?? (asked.startsWith('/uploads/') ? '/uploads/…' : asked));
       console.log(`${request.method} ${route} ${reply.statusCode} ${ms}ms`);
     });
   }

@@ -243,16 +243,21 @@ describe('public origin and log', () => {
     assert.throws(() => serviceEnv({ SORVANE_URL_SECRET: 'short' }), /SORVANE_URL_SECRET/);
   });
 
-  test('the log names uploads by their route, never by the stored file name', async () => {
+  test("the log names uploads by their route, never by the stored file name; the web build's files by path", async () => {
     const lines: string[] = [];
     const log = console.log;
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
     const dir = fs.mkdtempSync(path.join(fs.realpathSync('/tmp'), 'sorvane-log-'));
+    const webRoot = path.join(dir, 'web');
+    fs.mkdirSync(path.join(webRoot, 'app'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>x</title>');
+    fs.writeFileSync(path.join(webRoot, 'app', 'main.js'), 'void 0;');
     const app = buildServer({
       dbPath: path.join(dir, 'x.db'),
       uploadDir: path.join(dir, 'up'),
       updateOtp: '1',
       logger: true,
+      webRoot,
     });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
@@ -262,8 +267,11 @@ describe('public origin and log', () => {
       assert.equal(res.status, 200);
       await res.arrayBuffer();
       await (await fetch(app.sorvane.photoUrl(id, '0'.repeat(32)))).arrayBuffer();
+      const { port } = app.server.address() as { port: number };
+      await (await fetch(`http://127.0.0.1:${port}/app/main.js?v=1`)).arrayBuffer();
       // A line is written once its reply has gone out, which may be a moment after the client has it.
-      for (let waited = 0; lines.filter((l) => l.includes('/uploads/')).length < 2 && waited < 5000; waited += 10) {
+      const written = () => lines.filter((l) => l.includes('/uploads/') || l.includes('/app/')).length;
+      for (let waited = 0; written() < 3 && waited < 5000; waited += 10) {
         await new Promise((r) => setTimeout(r, 10));
       }
     } finally {
@@ -273,8 +281,9 @@ describe('public origin and log', () => {
       await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     }
-    const uploads = lines.filter((l) => l.includes('/uploads/'));
+    const uploads = lines.filter((l) => l.includes('/uploads/') || l.includes('/app/'));
     assert.deepEqual(uploads.map((l) => l.replace(/ \d+ms$/, '')).sort(), [
+      'GET /app/main.js 200',
       'GET /uploads/:name 200',
       'GET /uploads/:name 404',
     ]);

@@ -5,7 +5,7 @@ import type { ResModel } from '../service/base_client';
 import { memberText } from '../service/failure';
 import { ownedBy, RequestOwner, unheard } from '../service/in_flight';
 import { useAlive } from './use_alive';
-import { useScreenLoading } from './with_loading';
+import { useScreenLoading } from './use_screen_loading';
 
 export interface Loaded<T> {
   /** What the last load that brought data brought; a later failure keeps it. */

@@ -8,7 +8,7 @@ import { useLoad } from '../hooks/use_load';
 import { useLogout } from '../hooks/use_logout';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreenLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/use_screen_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, sendOtp, updateUser } from '../service/api/user';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
-import { useScreenLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/use_screen_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { planApplication } from '../service/api/plan';

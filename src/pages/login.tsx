@@ -6,7 +6,7 @@ import { enterAtHome } from '../hooks/go_home';
 import { takeLoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreenLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/use_screen_loading';
 import { prefetchLaterScreens } from '../hooks/later_screens_prefetch';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';

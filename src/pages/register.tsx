@@ -8,7 +8,7 @@ import { useAlive } from '../hooks/use_alive';
 import { useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreenLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/use_screen_loading';
 import { forgetPickedPhotos } from '../platform/photo_files';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';

@@ -10,7 +10,7 @@ import { useLoad } from '../hooks/use_load';
 import { useSentPhotos } from '../hooks/use_sent_photos';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useSubmissionKey } from '../hooks/use_submission_key';
-import { useScreenLoading } from '../hooks/with_loading';
+import { useScreenLoading } from '../hooks/use_screen_loading';
 import { showErrorToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
 import { current, verifyLevel1 } from '../service/api/user';

@@ -216,13 +216,16 @@ function replyObject(url: string, body: string): { value?: JsonObject; cause?: u
  * The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad
  * reply, or, from a failing server (5xx), the service being down (a gateway's page, an empty body).
  */
+/** A failing server (5xx): the member reads that the service is down. */
+const isServerFailure = (status: number): boolean => status >= 500 && status <= 599;
+
 function errorFromBody(
   url: string,
   status: number,
   body: string,
   key: 'message' | 'errors-or-message',
 ): ResModel<never> {
-  const unavailable = status >= 500 && status <= 599;
+  const unavailable = isServerFailure(status);
   const { value, cause } = replyObject(url, body);
   if (value === undefined) {
     return failure(
@@ -306,7 +309,7 @@ async function send(req: ReqModel): Promise<ResModel<HttpResponse> | typeof UNHE
       response.status === 429 ? tooManyRequestsText(response.body, response.headers.get('retry-after')) : undefined;
     if (busy !== undefined) return { error: busy };
     // An empty body is its status code, except from a failing server: the member reads that it is down.
-    if (response.body === '' && !(response.status >= 500 && response.status <= 599)) {
+    if (response.body === '' && !isServerFailure(response.status)) {
       return { error: String(response.status) };
     }
     return errorFromBody(req.url, response.status, response.body, 'errors-or-message');

@@ -4,5 +4,3 @@ import glyphMap from '../../assets/fonts/sorvane_icons.json';
 
 /** Only the Material Community glyphs we draw; the full icon font would outweigh the whole app. */
 export const AppIcon = createIconSet(glyphMap, 'sorvane_icons', require('../../assets/fonts/sorvane_icons.ttf'));
-
-export type AppIconName = keyof typeof glyphMap;

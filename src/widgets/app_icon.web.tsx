@@ -4,7 +4,7 @@ import { ICON_FAMILY } from '../theme';
 import { Text } from './app_text';
 import glyphMap from '../../assets/fonts/sorvane_icons.json';
 
-export type AppIconName = keyof typeof glyphMap;
+type AppIconName = keyof typeof glyphMap;
 
 type AppIconProps = TextProps & { name: AppIconName; size?: number; color?: string };
 

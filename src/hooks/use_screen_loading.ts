@@ -2,16 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { showLoading } from '../platform/loading';
 
-/** Shows the overlay while the work runs and always takes this show away again. */
-export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
-  const release = showLoading();
-  try {
-    return await work();
-  } finally {
-    release();
-  }
-}
-
 export type ScreenLoading = <T>(work: () => Promise<T>) => Promise<T>;
 
 /**
