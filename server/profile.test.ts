@@ -91,6 +91,14 @@ describe('registration', () => {
     ['malformed e-mail', { email: 'not-an-address' }, true, 'email', '信箱格式不正确'],
     ['missing password', { password: '', password_confirmation: '' }, true, 'password', '请填写密码'],
     ['short password', { password: 'abc', password_confirmation: 'abc' }, true, 'password', '密码至少需要 6 个字符'],
+    // Counted in characters: three emoji are six UTF-16 units, still three characters.
+    [
+      'short password of emoji',
+      { password: '😀😀😀', password_confirmation: '😀😀😀' },
+      true,
+      'password',
+      '密码至少需要 6 个字符',
+    ],
     ['sex outside 0/1', { sex: '2' }, true, 'sex', '请选择性别'],
     ['sex not a number', { sex: 'male' }, true, 'sex', '请选择性别'],
     ['occupation 0', { occupation: '0' }, true, 'occupation', '请选择职业'],

@@ -2,7 +2,7 @@
 // key touched longest ago forgotten first, and a service full of keys still answering.
 import assert from 'node:assert/strict';
 import { loginAccountKey } from './login_throttle';
-import { RateWindow, defaultMaxKeys } from './rate_window';
+import { RateWindow, defaultMaxKeys, minutesText } from './rate_window';
 import { countedSuite, postFrom, startService } from './test_support';
 
 const { test } = countedSuite('rate windows');
@@ -70,4 +70,33 @@ test('a service whose login throttle holds 100,000 stranger keys stays bounded a
   } finally {
     await svc.close();
   }
+});
+
+test('the wait a refusal names is rounded up, never down to nothing or to a wait too short', () => {
+  let now = 1_000_000;
+  const w = new RateWindow({ limit: 2, windowMs: 60_000 }, () => now);
+  w.take('k');
+  now += 500;
+  w.take('k');
+  const cases: [number, number][] = [
+    // Time since the first event: the seconds left until its place frees, rounded up.
+    [500, 60],
+    [59_000, 1],
+    [59_500, 1],
+    [59_999, 1],
+  ];
+  for (const [since, seconds] of cases) {
+    now = 1_000_000 + since;
+    assert.equal(w.wait('k'), seconds, `${since} ms on`);
+  }
+  now = 1_000_000 + 60_000;
+  assert.equal(w.wait('k'), 0);
+  assert.deepEqual([1, 59, 60, 61, 899, 900].map(minutesText), [
+    '1 分钟',
+    '1 分钟',
+    '1 分钟',
+    '2 分钟',
+    '15 分钟',
+    '15 分钟',
+  ]);
 });

@@ -241,6 +241,10 @@ describe('public origin and log', () => {
     assert.equal(serviceEnv({}).throttleRules.registrationsPerAddress.limit, 10);
     assert.throws(() => serviceEnv({ SORVANE_REGISTRATIONS_PER_HOUR: 'many' }), /SORVANE_REGISTRATIONS_PER_HOUR/);
     assert.throws(() => serviceEnv({ SORVANE_URL_SECRET: 'short' }), /SORVANE_URL_SECRET/);
+    // 32 bytes at least, counted as bytes: 31 refused, 32 taken; eleven CJK characters are 33 bytes.
+    assert.throws(() => serviceEnv({ SORVANE_URL_SECRET: 'k'.repeat(31) }), /SORVANE_URL_SECRET/);
+    assert.doesNotThrow(() => serviceEnv({ SORVANE_URL_SECRET: 'k'.repeat(32) }));
+    assert.doesNotThrow(() => serviceEnv({ SORVANE_URL_SECRET: '密'.repeat(11) }));
   });
 
   test("the log names uploads by their route, never by the stored file name; the web build's files by path", async () => {
