@@ -64,7 +64,7 @@ async function coldStart(browser: Browser, origin: string): Promise<{ firstPaint
     const page = await context.newPage();
     await page.goto(origin);
     await page.getByTestId('login.account').waitFor({ timeout: 20_000 });
-    await page.waitForFunction('window.__loginOnScreen !== undefined');
+    await page.waitForFunction(() => (window as { __loginOnScreen?: unknown }).__loginOnScreen !== undefined);
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const win = window as unknown as { __marks: Record<string, number>; __loginOnScreen: number };

@@ -84,7 +84,7 @@ async function oneStart(browser: Browser, { origin, field: fieldId }: StartTarge
     await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
     const field = page.getByTestId(fieldId);
     await field.fill('a', { timeout: 60_000 });
-    await page.waitForFunction('window.__startLogin !== undefined');
+    await page.waitForFunction(() => (window as { __startLogin?: unknown }).__startLogin !== undefined);
     const marks = await page.evaluate(() => {
       const start = (window as unknown as { __start: { tasks: number[] } }).__start;
       return {

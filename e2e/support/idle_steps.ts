@@ -28,7 +28,8 @@ export async function untilIdleWarning(page: Page): Promise<void> {
   // A control inside: the panel fades in below the element that carries the dialog's id.
   await opaque(page, 'idle.stay');
   await page.waitForFunction(
-    `[...document.querySelectorAll('[data-testid="idle.dialog"]')].some((el) => el.contains(document.activeElement))`,
+    () =>
+      [...document.querySelectorAll('[data-testid="idle.dialog"]')].some((el) => el.contains(document.activeElement)),
     undefined,
     { timeout: WAIT_MS },
   );

@@ -22,8 +22,8 @@ export async function pickByKeys(
     for (const [attempt, key] of keys.entries()) {
       await page.keyboard.press('Enter');
       await opaque(page, 'upload.library');
-      await page.waitForFunction(
-        `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement))`,
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement)),
       );
       await tabTo(page, '選擇照片');
       await page.keyboard.press(key);
