@@ -183,14 +183,16 @@ async function drawsText(page: Page, element: Locator): Promise<boolean> {
     const picture = async () =>
       (await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })).data;
     const drawn = await picture();
+    // A constructed sheet: the page's policy refuses an added <style> element, not the style sheet API.
     await page.evaluate(() => {
-      const style = document.createElement('style');
-      style.id = 'hide-text';
-      style.textContent = '* { color: transparent !important; -webkit-text-fill-color: transparent !important; }';
-      document.head.append(style);
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('* { color: transparent !important; -webkit-text-fill-color: transparent !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     });
     const blank = await picture();
-    await page.evaluate(() => document.getElementById('hide-text')?.remove());
+    await page.evaluate(() => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+    });
     return drawn !== blank;
   } finally {
     await cdp.detach();
