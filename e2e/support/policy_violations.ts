@@ -29,7 +29,13 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
   return seen;
 }
 
-export function assertNoPolicyViolations(seen: PolicyViolation[], journey: string): void {
+// A file opened as the page itself (a journey leaves for /favicon.ico to send the app into the
+// back/forward cache) is drawn by the browser's own viewer, whose inline styles the policy refuses:
+// that is the browser's document, not the app's.
+const VIEWED_FILE = / in [^ ]+\.(ico|png|jpe?g|webp|gif|json|js|txt)(\?[^ ]*)?$/;
+
+export function assertNoPolicyViolations(all: PolicyViolation[], journey: string): void {
+  const seen = all.filter((v) => !VIEWED_FILE.test(v.where));
   // An eval from no file is the test's own doing: a waitForFunction given a text runs it by eval at each poll.
   const hint = seen.some((v) => v.blocked === 'eval' && v.where.startsWith(':'))
     ? ' (an eval from no file: give waitForFunction a function, not a text)'
