@@ -42,9 +42,12 @@ export function IdleWarning() {
     if (endWatch()) void logOutNow();
   };
 
+  // Mounted only while shown: portals are drawn in the order they mount, so the warning comes above a
+  // drop-down, sheet or dialog opened before it.
+  if (!shown) return null;
   return (
     <AppModal
-      visible={shown}
+      visible
       onDismiss={keepSession}
       label={IDLE_TEXTS.warning}
       contentContainerStyle={styles.dialog}
