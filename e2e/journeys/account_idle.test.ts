@@ -208,3 +208,48 @@ test("the warning over the side menu, an open drop-down or the plan's dialog is 
     await j.close();
   }
 });
+
+test("at 200 % zoom the warning and the plan's dialog keep their buttons inside the panel", async () => {
+  const j = await startJourney('account_idle_zoom');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    await page.setViewportSize({ width: 195, height: 422 });
+    await takeClock(page);
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+
+    /** Each button's box lies within the dialog's panel. */
+    const inside = async (dialog: string, buttons: string[]) => {
+      const panel = await page
+        .locator(`[data-testid="${dialog}"] [role="dialog"]`)
+        .filter({ visible: true })
+        .boundingBox();
+      assert.ok(panel);
+      for (const id of buttons) {
+        const box = await visible(page, id).boundingBox();
+        assert.ok(box);
+        assert.ok(
+          box.x >= panel.x && box.x + box.width <= panel.x + panel.width,
+          `${id} ${JSON.stringify(box)} stands out of ${JSON.stringify(panel)}`,
+        );
+      }
+    };
+
+    const plan = seededPlan(j.db, '安居装修贷');
+    await openPlan(page, plan.id);
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    await opaque(page, 'plan.dialog');
+    await inside('plan.dialog', ['plan.dialog.verify', 'plan.dialog.back']);
+    await j.shot('plan-dialog');
+    await visible(page, 'plan.dialog.back').click();
+    await visible(page, 'plan.dialog').waitFor({ state: 'hidden', timeout: WAIT_MS });
+
+    await untilIdleWarning(page);
+    await inside('idle.dialog', ['idle.stay', 'idle.leave']);
+    await j.shot('warning');
+  } finally {
+    await j.close();
+  }
+});
