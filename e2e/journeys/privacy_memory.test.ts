@@ -141,7 +141,9 @@ const PATHS: {
   {
     name: 'the verification, left alone until the session ended',
     beforeLoad: ({ page }) => takeClock(page),
-    leave: async ({ page }) => {
+    leave: async ({ page, db }, member) => {
+      // Under review after the first verification: turned down again, so the form opens.
+      setLevel1Status(db, member.id, 2, '证件已过期');
       await openVerification(page);
       await idleOut(page);
     },
