@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { login, openMenuEntry, settled, shown, visible, WAIT_MS } from '../support/app_steps';
+import {
+  login,
+  opaque,
+  openMenuEntry,
+  openPlan,
+  seededPlan,
+  settled,
+  shown,
+  visible,
+  WAIT_MS,
+} from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import {
   IDLE_ENDED,
@@ -143,6 +153,102 @@ test('"立即登出" on the warning logs out at once, with no notice', async () 
     assert.equal(await page.getByTestId('login.notice').count(), 0);
     assert.equal(openTokens(j, member.id), 0);
     await j.shot('left');
+  } finally {
+    await j.close();
+  }
+});
+
+test("the warning over the side menu, an open drop-down or the plan's dialog is on top and answers; the member carries on", async () => {
+  const j = await startJourney('account_idle_over');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    await takeClock(page);
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+
+    /** The warning comes, drawn above what was open, and "继续使用" takes the tap. */
+    const warnedAndKept = async (over: string) => {
+      await untilIdleWarning(page);
+      const onTop = await visible(page, 'idle.leave').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+      assert.ok(onTop, `"立即登出" covered over ${over}`);
+      await j.shot(`over-${over}`);
+      await visible(page, 'idle.stay').click({ timeout: 2_000 });
+      await visible(page, 'idle.dialog').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    };
+
+    await visible(page, 'appbar.menu').click();
+    await opaque(page, 'drawer');
+    await warnedAndKept('menu');
+    await visible(page, 'drawer').getByText('帐户设定', { exact: true }).click({ timeout: 2_000 });
+    await shown(page, 'account.firstName');
+    await settled(page);
+
+    await visible(page, 'account.occupation').click();
+    await shown(page, 'account.occupation.menu');
+    await warnedAndKept('drop-down');
+    await visible(page, 'account.occupation.menu-3').click({ timeout: 2_000 });
+    await visible(page, 'account.occupation.menu').waitFor({ state: 'hidden', timeout: WAIT_MS });
+
+    await page.goBack();
+    const plan = seededPlan(j.db, '安居装修贷');
+    await openPlan(page, plan.id);
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    await opaque(page, 'plan.dialog');
+    await warnedAndKept('plan-dialog');
+    await visible(page, 'plan.dialog.back').click({ timeout: 2_000 });
+    await visible(page, 'plan.dialog').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    assert.equal(openTokens(j, member.id), 1, 'the session was kept');
+  } finally {
+    await j.close();
+  }
+});
+
+test("at 200 % zoom the warning and the plan's dialog keep their buttons inside the panel", async () => {
+  const j = await startJourney('account_idle_zoom');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    await page.setViewportSize({ width: 195, height: 422 });
+    await takeClock(page);
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+
+    /** Each button's box lies within the dialog's panel. */
+    const inside = async (dialog: string, buttons: string[]) => {
+      const panel = await page
+        .locator(`[data-testid="${dialog}"] [role="dialog"]`)
+        .filter({ visible: true })
+        .boundingBox();
+      assert.ok(panel);
+      for (const id of buttons) {
+        const box = await visible(page, id).boundingBox();
+        assert.ok(box);
+        assert.ok(
+          box.x >= panel.x && box.x + box.width <= panel.x + panel.width,
+          `${id} ${JSON.stringify(box)} stands out of ${JSON.stringify(panel)}`,
+        );
+      }
+    };
+
+    const plan = seededPlan(j.db, '安居装修贷');
+    await openPlan(page, plan.id);
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    await opaque(page, 'plan.dialog');
+    await inside('plan.dialog', ['plan.dialog.verify', 'plan.dialog.back']);
+    await j.shot('plan-dialog');
+    await visible(page, 'plan.dialog.back').click();
+    await visible(page, 'plan.dialog').waitFor({ state: 'hidden', timeout: WAIT_MS });
+
+    await untilIdleWarning(page);
+    await inside('idle.dialog', ['idle.stay', 'idle.leave']);
+    await j.shot('warning');
   } finally {
     await j.close();
   }

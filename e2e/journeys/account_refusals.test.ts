@@ -172,3 +172,42 @@ test('after "送出成功" a slow reload keeps the overlay: a second tap sends n
     await j.close();
   }
 });
+
+test('a refusal at a field with a word for the whole form: the toast stands clear of the field that takes the focus', async () => {
+  const j = await startJourney('account_refusals_toast_clear');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    // At 200 % zoom the save button stands where a toast would, so the toast goes up, where the field comes.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.goto(j.origin);
+    await login(page, member.email, member.password);
+    await openMenuEntry(page, '帐户设定');
+    await shown(page, 'account.company');
+    await settled(page);
+    // The login's toast has gone.
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.route('**/api/user/update', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ errors: { company: ['公司名称有误'], session_note: ['系统稍后再试'] } }),
+      }),
+    );
+    await visible(page, 'account.company').fill('新远帆贸易');
+    await visible(page, 'account.save').scrollIntoViewIfNeeded();
+    await visible(page, 'account.save').click();
+    await assertRefusedField(page, 'account.company', '公司名称有误', { focused: true });
+    const toast = page.getByTestId('toast.body').filter({ hasText: '系统稍后再试' });
+    await toast.waitFor({ timeout: 10_000 });
+    // Wait for the slide in to end.
+    await page.waitForTimeout(700);
+    const [field, over] = await Promise.all([visible(page, 'account.company').boundingBox(), toast.boundingBox()]);
+    assert.ok(field && over);
+    await j.shot('toast-clear');
+    const overlaps = field.y < over.y + over.height && over.y < field.y + field.height;
+    assert.ok(!overlaps, `the toast ${JSON.stringify(over)} covers the focused field ${JSON.stringify(field)}`);
+  } finally {
+    await j.close();
+  }
+});

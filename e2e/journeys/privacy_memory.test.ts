@@ -139,12 +139,12 @@ const PATHS: {
   },
   { name: 'a page the browser kept, on Back', leave: ({ page }) => leaveAndComeBack(page) },
   {
-    name: 'the account screen, left alone until the session ended',
+    name: 'the verification, left alone until the session ended',
     beforeLoad: ({ page }) => takeClock(page),
-    leave: async ({ page }) => {
-      await openMenuEntry(page, '帐户设定');
-      await shown(page, 'account.logout');
-      await settled(page);
+    leave: async ({ page, db }, member) => {
+      // Under review after the first verification: turned down again, so the form opens.
+      setLevel1Status(db, member.id, 2, '证件已过期');
+      await openVerification(page);
       await idleOut(page);
     },
   },

@@ -36,10 +36,13 @@ export function useFieldErrors<K extends string>(
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
   const inputs = useRef(new Map<K, Focusable>());
   const refs = useRef(new Map<K, (input: Focusable | null) => void>());
-  // Focus moves once the messages are drawn, so the field is announced with its message.
-  const [focusRequest, setFocusRequest] = useState<{ key: K }>();
+  // Focus moves once the messages are drawn, so the field is announced with its message; a toast
+  // beside it comes after, so that it takes its place clear of the field that has the focus.
+  const [focusRequest, setFocusRequest] = useState<{ key: K; toast?: string }>();
   useEffect(() => {
-    if (focusRequest) inputs.current.get(focusRequest.key)?.focus();
+    if (!focusRequest) return;
+    inputs.current.get(focusRequest.key)?.focus();
+    if (focusRequest.toast !== undefined) showErrorToast(focusRequest.toast);
   }, [focusRequest]);
 
   const show = (res: ResModel<unknown>) => {
@@ -53,9 +56,10 @@ export function useFieldErrors<K extends string>(
     const refused = order.filter((key) => byField[key] !== undefined);
     setErrors(Object.fromEntries(refused.map((key) => [key, [...new Set(byField[key])].join('\n')])) as typeof errors);
     if (refused.length === 0) return showErrorToast(memberText(res));
-    if (elsewhere.length > 0) showErrorToast([...new Set(elsewhere)].join('；'));
+    const toast = elsewhere.length > 0 ? [...new Set(elsewhere)].join('；') : undefined;
     const first = refused.find((key) => inputs.current.has(key));
-    if (first !== undefined) setFocusRequest({ key: first });
+    if (first !== undefined) setFocusRequest({ key: first, toast });
+    else if (toast !== undefined) showErrorToast(toast);
     // The focus tells a screen reader on the web through the field's description; the phone's says it aloud.
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(byField[refused[0]]?.[0] ?? '');
   };

@@ -25,7 +25,7 @@ import { ButtonPair } from '../widgets/button_pair';
 import { InstallmentChooser } from '../widgets/installment_chooser';
 import { LoadFailed } from '../widgets/load_failed';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PillButton } from '../widgets/pill_button';
+import { DIALOG_PILL, PillButton } from '../widgets/pill_button';
 import { PlanIntro } from '../widgets/plan_intro';
 import { AmountRow, calculatorStyles, RepaymentFigures } from '../widgets/repayment_calculator';
 import { WhiteCard } from '../widgets/white_card';
@@ -146,8 +146,8 @@ export function Plan({ navigation, route }: ScreenProps<'Plan'>) {
       >
         <View style={styles.dialogBody}>
           <Text style={styles.dialogText}>{PLAN_TEXTS.upgrade}</Text>
-          <PillButton label="前往申请" onPress={toVerification} width={180} testID="plan.dialog.verify" />
-          <PillButton label="返回" onPress={() => setDialogOpen(false)} width={180} testID="plan.dialog.back" />
+          <PillButton label="前往申请" onPress={toVerification} style={DIALOG_PILL} testID="plan.dialog.verify" />
+          <PillButton label="返回" onPress={() => setDialogOpen(false)} style={DIALOG_PILL} testID="plan.dialog.back" />
         </View>
       </AppModal>
     </PageScaffold>

@@ -7,7 +7,7 @@ import { logOut, useLogout } from '../hooks/use_logout';
 import { announce } from '../platform/announce';
 import { AppModal } from './app_modal';
 import { Text } from './app_text';
-import { PillButton } from './pill_button';
+import { DIALOG_PILL, PillButton } from './pill_button';
 
 export const IDLE_TEXTS = {
   warning: '您已闲置一段时间，将于 60 秒后自动登出',
@@ -42,9 +42,12 @@ export function IdleWarning() {
     if (endWatch()) void logOutNow();
   };
 
+  // Mounted only while shown: portals are drawn in the order they mount, so the warning comes above a
+  // drop-down, sheet or dialog opened before it.
+  if (!shown) return null;
   return (
     <AppModal
-      visible={shown}
+      visible
       onDismiss={keepSession}
       label={IDLE_TEXTS.warning}
       contentContainerStyle={styles.dialog}
@@ -52,8 +55,8 @@ export function IdleWarning() {
     >
       <View style={styles.body}>
         <Text style={styles.text}>{IDLE_TEXTS.warning}</Text>
-        <PillButton label={IDLE_TEXTS.stay} onPress={keepSession} width={180} testID="idle.stay" />
-        <PillButton label={IDLE_TEXTS.leave} onPress={leaveNow} width={180} testID="idle.leave" />
+        <PillButton label={IDLE_TEXTS.stay} onPress={keepSession} style={DIALOG_PILL} testID="idle.stay" />
+        <PillButton label={IDLE_TEXTS.leave} onPress={leaveNow} style={DIALOG_PILL} testID="idle.leave" />
       </View>
     </AppModal>
   );

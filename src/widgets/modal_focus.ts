@@ -31,6 +31,19 @@ function inertOutside(container: HTMLElement): () => void {
 }
 
 /**
+ * Open modals, the latest last. Only the latest holds the page inert: a dialog over the side menu (the
+ * idle warning) would otherwise sit inside what the menu made inert, out of reach of taps and keys.
+ */
+const openModals: HTMLElement[] = [];
+let undoLatest = () => undefined as void;
+
+function holdLatest(): void {
+  undoLatest();
+  const latest = openModals.at(-1);
+  undoLatest = latest ? inertOutside(latest) : () => undefined;
+}
+
+/**
  * Makes an open dialog, sheet or side panel modal for keyboard and screen reader users in the
  * browser: focus moves in, the page behind is inert, Escape closes, and focus goes back to the
  * control that opened it. Android and iOS get the same from `accessibilityViewIsModal`, the back
@@ -45,23 +58,25 @@ export function useModalFocus(open: boolean, container: RefObject<unknown>, onCl
   useEffect(() => {
     if (Platform.OS !== 'web' || !open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let undoInert = () => undefined as void;
+    let element: HTMLElement | null = null;
     // A modal may draw its content a render or two after it is told to show: wait for the element.
     let frame = 0;
     let tries = 0;
     const enter = () => {
-      const element = container.current as HTMLElement | null;
+      element = container.current as HTMLElement | null;
       if (!element) {
         if (++tries < 60) frame = requestAnimationFrame(enter);
         return;
       }
-      undoInert = inertOutside(element);
+      openModals.push(element);
+      holdLatest();
       const first = element.querySelector<HTMLElement>(FOCUSABLE);
       (first ?? element).focus({ preventScroll: true });
     };
     frame = requestAnimationFrame(enter);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      // Escape closes the latest modal only, not the side menu beneath the dialog as well.
+      if (event.key !== 'Escape' || element === null || openModals.at(-1) !== element) return;
       event.preventDefault();
       close.current();
     };
@@ -69,7 +84,11 @@ export function useModalFocus(open: boolean, container: RefObject<unknown>, onCl
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
-      undoInert();
+      const at = element === null ? -1 : openModals.indexOf(element);
+      if (at >= 0) {
+        openModals.splice(at, 1);
+        holdLatest();
+      }
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open, container]);

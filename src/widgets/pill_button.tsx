@@ -39,6 +39,12 @@ export function PillButton({
   );
 }
 
+/**
+ * A dialog's buttons: 180 wide, and no wider than the dialog where the window is narrow (200 % zoom),
+ * the label wrapping instead of the pill standing out of the panel.
+ */
+export const DIALOG_PILL = { minWidth: 0, width: '100%', maxWidth: 180 } as const;
+
 const styles = StyleSheet.create({
   pill: {
     minHeight: 44,
