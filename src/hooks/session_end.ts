@@ -1,3 +1,4 @@
+import { emptyScreensAsTheyLeave } from '../platform/left_screens';
 import { dismissLoading } from '../platform/loading';
 import { hideToast } from '../platform/toast';
 import { endSessionHere, session } from '../service/session';
@@ -12,6 +13,8 @@ import { navigatorKey, resetToLogin } from './navigator_key';
 export function endSessionOnDevice(notice?: string): void {
   endSessionHere();
   if (notice !== undefined) handToLogin({ notice });
+  // What of the member's screens the page still holds once they are gone is emptied.
+  emptyScreensAsTheyLeave();
   resetToLogin();
   // Whatever was waiting under the overlay, or said in a toast, is gone with its session.
   dismissLoading();
