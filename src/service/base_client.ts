@@ -84,7 +84,6 @@ export const transportSettings = { baseUrl, timeoutMs: 100_000 };
 
 const UNHEARD = Symbol('unheard');
 
-/** Why the connection ended: what we stopped it for, or the network. */
 /** A refused redirect is its own failure; anything else is the network's, or why we stopped the flight. */
 function faultOf(error: unknown, flight: Flight): Fault {
   if (error instanceof RedirectRefused) return 'redirect';
@@ -212,12 +211,13 @@ function replyObject(url: string, body: string): { value?: JsonObject; cause?: u
   }
 }
 
+/** A failing server (5xx): the member reads that the service is down. */
+const isServerFailure = (status: number): boolean => status >= 500 && status <= 599;
+
 /**
  * The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad
  * reply, or, from a failing server (5xx), the service being down (a gateway's page, an empty body).
  */
-/** A failing server (5xx): the member reads that the service is down. */
-const isServerFailure = (status: number): boolean => status >= 500 && status <= 599;
 
 function errorFromBody(
   url: string,
