@@ -30,8 +30,6 @@ export function prepareAnnouncer(): void {
   else document.addEventListener('DOMContentLoaded', () => region(), { once: true });
 }
 
-prepareAnnouncer();
-
 /**
  * Screen readers speak what is added to a live region, and only what changes: each message is a new
  * element, so the same text twice is heard twice. The line stays `keepMs` at most; the returned

@@ -22,7 +22,7 @@ export function toastPosition(focused = focusedControlRect(), height = windowHei
 }
 
 /** How long a toast is on show. */
-const TOAST_MS = 3000;
+export const TOAST_MS = 3000;
 
 /** Takes the live-region line of the toast on show away: its text goes with it. */
 let dropLine = (): void => undefined;

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { prepareAnnouncer } from '../platform/announce';
-import { TOAST_BLUE, TOAST_BOTTOM_OFFSET, TOAST_TOP_OFFSET } from '../platform/toast';
+import { TOAST_BLUE, TOAST_BOTTOM_OFFSET, TOAST_MS, TOAST_TOP_OFFSET } from '../platform/toast';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { Text } from './app_text';
 
@@ -60,7 +60,7 @@ export function ToastHost() {
       position="bottom"
       bottomOffset={TOAST_BOTTOM_OFFSET}
       topOffset={TOAST_TOP_OFFSET}
-      visibilityTime={3000}
+      visibilityTime={TOAST_MS}
       animationConfig={still ? STILL : undefined}
     />
   );
