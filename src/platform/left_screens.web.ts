@@ -7,10 +7,14 @@ export const LEAVE_PASSES_MS = [50, 500, 2_000];
 /** Weakly, so the page lets go of a removed element as soon as nothing else holds it. */
 const removed = new Set<WeakRef<Node>>();
 
+/** The size at which collected references are dropped; doubled past what is still alive, so a long session never scans per removal. */
+let pruneAt = 1_000;
+
 function noteRemovals(records: MutationRecord[]): void {
   for (const record of records) for (const node of record.removedNodes) removed.add(new WeakRef(node));
-  if (removed.size < 1_000) return;
+  if (removed.size < pruneAt) return;
   for (const ref of removed) if (ref.deref() === undefined) removed.delete(ref);
+  pruneAt = Math.max(1_000, 2 * removed.size);
 }
 
 if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
