@@ -11,7 +11,7 @@ import { LATER_SCREENS, type RouteName } from '../routes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screenComponents: Record<RouteName, ComponentType<any>> = {
   ...firstScreens,
-  ...(Object.fromEntries(LATER_SCREENS.map((name) => [name, laterChunk[name]()])) as Record<string, ComponentType>),
+  ...Object.fromEntries(LATER_SCREENS.map((name) => [name, laterChunk[name]()])),
 } as Record<RouteName, ComponentType>;
 
 /** Nothing to fetch: every screen is in the bundle already. */
