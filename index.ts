@@ -1,3 +1,3 @@
-import { startApp } from './src/app/app_start';
+import { startApp } from './src/shell/app_start';
 
 startApp();

@@ -20,7 +20,7 @@ function startAppBuiltFor(url: string): Started {
     let started: Started = { texts: [], testIds: [] };
     jest.isolateModules(() => {
       const { render } = require('@testing-library/react-native/pure') as typeof Rntl;
-      const { MyApp } = require('../src/app/main') as { MyApp: ComponentType };
+      const { MyApp } = require('../src/shell/main') as { MyApp: ComponentType };
       const { configProblem } = require('../src/config') as { configProblem?: string };
       const view = render(<MyApp />);
       const nodes: { props: Record<string, unknown> }[] = view.UNSAFE_root.findAll(() => true);

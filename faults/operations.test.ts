@@ -1,5 +1,5 @@
 // The app shell hands the transport its 403 action.
-import '../src/app/main';
+import '../src/shell/main';
 import { isLoadingVisible, showLoading, dismissLoading } from '../src/platform/loading';
 import { Method, session, transportSettings, type ResModel } from '../src/service/base_client';
 import { displayText, type JsonValue } from '../src/service/json';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AppShell } from '../src/app/main';
+import { AppShell } from '../src/shell/main';
 import { navigatorKey } from '../src/hooks/navigator_key';
 import type { RootStackParamList } from '../src/routes';
 

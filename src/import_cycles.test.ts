@@ -84,7 +84,7 @@ const LAYERS: string[][] = [
   ['widgets'],
   ['pages'],
   ['navigation'],
-  ['app'],
+  ['shell'],
 ];
 
 function layerOf(root: string, file: string): number {

@@ -3,8 +3,8 @@ import type * as Rntl from '@testing-library/react-native/pure';
 import { existsSync } from 'node:fs';
 
 import { renderApp } from '../../jest/render_app';
-import type * as AppStart from '../app/app_start';
-import type * as Main from '../app/main';
+import type * as AppStart from '../shell/app_start';
+import type * as Main from '../shell/main';
 import { navigatorKey } from '../hooks/navigator_key';
 import type * as NavigatorKey from '../hooks/navigator_key';
 import { markLaunched } from '../platform/splash_source';
@@ -104,7 +104,7 @@ function launchApp(timing: ReportedTiming): Launched {
     heldBeforeModules: undefined,
     runApplication: () => {
       if (!registered) throw new Error('the app registered nothing');
-      const { AppShell } = require('../app/main') as typeof Main;
+      const { AppShell } = require('../shell/main') as typeof Main;
       view = rntl.render(<AppShell />);
       launchedViews.push({ unmount: view.unmount, act: rntl.act });
     },
@@ -120,12 +120,12 @@ function launchApp(timing: ReportedTiming): Launched {
         ?.routes.map((r) => r.name) ?? [],
   };
   // Stands for Expo's registration: it loads the app's modules, and the native side runs the app later.
-  jest.doMock('../app/register_app', () => {
+  jest.doMock('../shell/register_app', () => {
     launched.heldBeforeModules = systemSplash.systemSplashHeld();
     return { registerApp: () => (registered = true) };
   });
-  (require('../app/app_start') as typeof AppStart).startApp();
-  jest.dontMock('../app/register_app');
+  (require('../shell/app_start') as typeof AppStart).startApp();
+  jest.dontMock('../shell/register_app');
   return launched;
 }
 

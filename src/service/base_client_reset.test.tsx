@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { existsSync } from 'node:fs';
 
 // The app shell is what tells the transport what a 403 does.
-import '../app/main';
+import '../shell/main';
 import { navigatorKey } from '../hooks/navigator_key';
 import { isLoadingVisible, showLoading } from '../platform/loading';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
