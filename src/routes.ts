@@ -13,16 +13,18 @@ interface Screen<P, C extends 'first' | 'later'> {
   chunk: C;
   /** Shows nothing of a member: the one kind of screen allowed in screenshots and the app switcher. */
   capturable?: true;
+  /** May be shown to a visitor who is not logged in; any other screen is a member's. */
+  open?: true;
   readonly params?: P;
 }
 
 type Entry = Omit<Screen<never, never>, 'params' | 'chunk'>;
 
 /** A screen of the web's first load (the splash and the login, which must never wait for a chunk). */
-const first = <P = undefined>(entry: Entry): Screen<P, 'first'> => ({ ...entry, chunk: 'first' });
+export const first = <P = undefined>(entry: Entry): Screen<P, 'first'> => ({ ...entry, chunk: 'first' });
 
 /** A screen of the web's later chunk: those after the login, and the registration beside it. */
-const later = <P = undefined>(entry: Entry): Screen<P, 'later'> => ({ ...entry, chunk: 'later' });
+export const later = <P = undefined>(entry: Entry): Screen<P, 'later'> => ({ ...entry, chunk: 'later' });
 
 /**
  * Every screen of the app, each declared once. The stack, the web paths, the capture protection and
@@ -30,8 +32,8 @@ const later = <P = undefined>(entry: Entry): Screen<P, 'later'> => ({ ...entry, 
  * member meets them (home first, then what its tiles and menu open).
  */
 export const SCREENS = {
-  SplashScreen: first({ named: false, path: '', capturable: true }),
-  login: first({ named: true, path: 'login' }),
+  SplashScreen: first({ named: false, path: '', capturable: true, open: true }),
+  login: first({ named: true, path: 'login', open: true }),
   home: later({ named: true, path: 'home' }),
   plan_list: later({ named: true, path: 'plan_list' }),
   plan_record: later({ named: true, path: 'plan_record' }),
@@ -43,7 +45,7 @@ export const SCREENS = {
   ApplyPlan: later<{ plan?: PlanModel; amount?: string; installmentId?: number }>({ named: false, path: 'apply_plan' }),
   RecordDetailPage: later<{ order: JsonObject }>({ named: false, path: 'record_detail' }),
   verify_level1: later({ named: true, path: 'verify_level1' }),
-  register: later({ named: true, path: 'register' }),
+  register: later({ named: true, path: 'register', open: true }),
 };
 
 type Screens = typeof SCREENS;
@@ -66,5 +68,13 @@ export const ROUTE_NAMES = SCREEN_NAMES.filter((name) => SCREENS[name].named);
 
 /** The later chunk's screens, in the order they are fetched. */
 export const LATER_SCREENS = SCREEN_NAMES.filter((name) => SCREENS[name].chunk === 'later') as LaterScreen[];
+
+/**
+ * Whether a visitor who is not logged in may see the screen: only one whose entry says so; a screen
+ * that does not say, or a name outside the table, is a member's.
+ */
+export function isOpenScreen(name: string, screens: { [name: string]: { open?: true } } = SCREENS): boolean {
+  return Object.prototype.hasOwnProperty.call(screens, name) && screens[name].open === true;
+}
 
 export type ScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackParamList, T>;

@@ -1,6 +1,7 @@
 import { emptyScreensAsTheyLeave } from '../platform/left_screens';
 import { dismissLoading } from '../platform/loading';
 import { hideToast } from '../platform/toast';
+import { isOpenScreen } from '../routes';
 import { endSessionHere, session } from '../service/session';
 import { handToLogin } from './login_handoff';
 import { navigatorKey, resetToLogin } from './navigator_key';
@@ -21,9 +22,6 @@ export function endSessionOnDevice(notice?: string): void {
   hideToast();
 }
 
-/** Screens a member who is not logged in may see. */
-const OPEN_SCREENS: readonly string[] = ['SplashScreen', 'login', 'register'];
-
 /**
  * A page the browser put into its back/forward cache, or brought back from it, with a member in it:
  * nobody may find them there by Back. Ended here alone: nothing is sent with the token of a member
@@ -31,6 +29,6 @@ const OPEN_SCREENS: readonly string[] = ['SplashScreen', 'login', 'register'];
  */
 export function endKeptSession(): void {
   const shown = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
-  const memberScreen = shown !== undefined && !OPEN_SCREENS.includes(shown);
+  const memberScreen = shown !== undefined && !isOpenScreen(shown);
   if (session.authToken !== '' || memberScreen) endSessionOnDevice();
 }
