@@ -2,7 +2,9 @@
 // connections close, and the number of open connections stays well below the file limit.
 import fs from 'node:fs';
 import type http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
+
+import ipaddr from 'ipaddr.js';
 
 export interface ConnectionRules {
   // The whole request, headers and body, must arrive within this.
@@ -59,23 +61,25 @@ export function shareCaps(
 }
 
 // The address a connection (or a throttle) counts under, and its range. An IPv6 host has a whole /64
-// to pick addresses from: that is its one address.
+// to pick addresses from: that is its one address. An IPv4-mapped IPv6 address is its IPv4 one, and
+// a zone id or another spelling of the same address counts the same.
 export function addressKeys(remote: string | undefined): { address: string; range: string } {
-  const ip = (remote ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
-  if (net.isIPv4(ip)) return { address: ip, range: ip.split('.').slice(0, 3).join('.') };
-  const groups = expandIPv6(ip);
-  return groups
-    ? { address: groups.slice(0, 4).join(':'), range: groups.slice(0, 3).join(':') }
-    : { address: ip, range: ip };
+  const text = remote ?? '';
+  const ip = parsedAddress(text);
+  if (ip === undefined) return { address: text, range: text };
+  if (ip instanceof ipaddr.IPv4) {
+    return { address: ip.toString(), range: ip.toByteArray().slice(0, 3).join('.') };
+  }
+  const groups = ip.parts.map((part) => part.toString(16));
+  return { address: groups.slice(0, 4).join(':'), range: groups.slice(0, 3).join(':') };
 }
 
-function expandIPv6(ip: string): string[] | undefined {
-  if (!net.isIPv6(ip)) return undefined;
-  const [head, tail = ''] = ip.split('%')[0].split('::');
-  const left = head ? head.split(':') : [];
-  const right = ip.includes('::') && tail ? tail.split(':') : [];
-  const missing = 8 - left.length - right.length;
-  return [...left, ...Array(Math.max(0, missing)).fill('0'), ...right].map((g) => g.toLowerCase());
+// Only the forms a socket reports: four decimal parts, or IPv6 (ipaddr also reads "127.1" and hex).
+function parsedAddress(text: string): ipaddr.IPv4 | ipaddr.IPv6 | undefined {
+  if (ipaddr.IPv4.isValidFourPartDecimal(text)) return ipaddr.IPv4.parse(text);
+  if (!ipaddr.IPv6.isValid(text)) return undefined;
+  const ip = ipaddr.IPv6.parse(text);
+  return ip.isIPv4MappedAddress() ? ip.toIPv4Address() : ip;
 }
 
 // What Fastify hands to http.createServer, and the timeouts it sets on the server itself.

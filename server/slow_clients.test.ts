@@ -147,6 +147,14 @@ test('connections count by address (an IPv6 /64 as one) and by network (an IPv4 
     ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2', '2001:db8:1'],
     ['2001:db8::1', '2001:db8:0:0', '2001:db8:0'],
     ['::1', '0:0:0:0', '0:0:0'],
+    // Another spelling of an address is the same client.
+    ['2001:0DB8:0001:0002::9', '2001:db8:1:2', '2001:db8:1'],
+    ['fe80::1%eth0', 'fe80:0:0:0', 'fe80:0:0'],
+    ['::ffff:cb00:7109', '203.0.113.9', '203.0.113'],
+    ['::FFFF:203.0.113.9', '203.0.113.9', '203.0.113'],
+    // What is no address counts under itself, never under a guess.
+    ['127.1', '127.1', '127.1'],
+    ['', '', ''],
   ] as const) {
     assert.deepEqual(addressKeys(remote), { address, range }, remote);
   }
