@@ -218,15 +218,14 @@ const isServerFailure = (status: number): boolean => status >= 500 && status <= 
  * The service's "errors" or "message" as the error text; a body that is not a JSON object is a bad
  * reply, or, from a failing server (5xx), the service being down (a gateway's page, an empty body).
  */
-
 function errorFromBody(
   url: string,
   status: number,
   body: string,
   key: 'message' | 'errors-or-message',
+  { value, cause } = replyObject(url, body),
 ): ResModel<never> {
   const unavailable = isServerFailure(status);
-  const { value, cause } = replyObject(url, body);
   if (value === undefined) {
     return failure(
       url,
@@ -305,14 +304,15 @@ async function send(req: ReqModel): Promise<ResModel<HttpResponse> | typeof UNHE
       return res;
     }
     debugLog(`url: ${req.url} ${response.status}`);
-    const busy =
-      response.status === 429 ? tooManyRequestsText(response.body, response.headers.get('retry-after')) : undefined;
+    // A 429's body is read once: for its own words, else for the error below.
+    const reply = response.status === 429 ? replyObject(req.url, response.body) : undefined;
+    const busy = reply && tooManyRequestsText(reply.value, response.headers.get('retry-after'));
     if (busy !== undefined) return { error: busy };
     // An empty body is its status code, except from a failing server: the member reads that it is down.
     if (response.body === '' && !isServerFailure(response.status)) {
       return { error: String(response.status) };
     }
-    return errorFromBody(req.url, response.status, response.body, 'errors-or-message');
+    return errorFromBody(req.url, response.status, response.body, 'errors-or-message', reply);
   } catch (error) {
     if (flight && stoppedForGood(flight.stopped)) return UNHEARD;
     if (error instanceof TransportFailure) return failure(req.url, error.fault, error.reason);

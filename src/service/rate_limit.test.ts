@@ -35,12 +35,23 @@ describe('a 429', () => {
       { 'retry-after': '300', 'content-type': 'application/json' },
       '登录尝试过多，请 5 分钟后再试',
     ],
+    ['a message that is null', '{"message":null}', { 'retry-after': '120' }, '操作过于频繁，请 2 分钟后再试'],
+    ['a bare JSON value', '"slow down"', {}, '操作过于频繁，请稍后再试'],
   ])('with %s reads as the member should', async (_name, body, headers, text) => {
     server.handle(() => ({ status: 429, body, headers }));
     expect(await request(new ReqModel({ url: 'user/login' }))).toEqual({ error: text });
   });
 
+  it("with the service's own field errors keeps them on their fields", async () => {
+    const body = '{"errors":{"mobile":["该号码请求过多"]}}';
+    server.handle(() => ({ status: 429, body, headers: { 'retry-after': '60', 'content-type': 'application/json' } }));
+    expect(await request(new ReqModel({ url: 'user/register' }))).toEqual({
+      error: '{mobile: [该号码请求过多]}',
+      fieldErrors: { mobile: ['该号码请求过多'] },
+    });
+  });
+
   it('with an HTTP date counts the minutes from now', () => {
-    expect(tooManyRequestsText('', 'Mon, 04 Jan 2027 12:10:01 GMT', NOW)).toBe('操作过于频繁，请 11 分钟后再试');
+    expect(tooManyRequestsText(undefined, 'Mon, 04 Jan 2027 12:10:01 GMT', NOW)).toBe('操作过于频繁，请 11 分钟后再试');
   });
 });

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject } from './json';
+import type { JsonObject } from './json';
 
 const BUSY = '操作过于频繁';
 
@@ -17,24 +17,25 @@ export function waitMinutes(retryAfter: string | null, now: number): number | un
   return Math.max(1, Math.ceil(seconds / 60));
 }
 
-function hasOwnText(body: string): boolean {
-  try {
-    const value = decodeJson(body);
-    if (!isJsonObject(value)) return false;
-    return (
-      (value.errors !== undefined && value.errors !== null) || (value.message !== undefined && value.message !== null)
-    );
-  } catch {
-    return false;
-  }
+/** Whether the reply says in its own words why ("errors" or "message"). */
+function hasOwnText(reply: JsonObject | undefined): boolean {
+  if (reply === undefined) return false;
+  return (
+    (reply.errors !== undefined && reply.errors !== null) || (reply.message !== undefined && reply.message !== null)
+  );
 }
 
 /**
- * A 429 in words when the service gives none of its own ("errors" or "message"), with the wait from
- * Retry-After when it has one; undefined when the service's own text is to be shown.
+ * A 429 in words when the service gives none of its own (`reply`, its body as a JSON object, has no
+ * "errors" or "message"), with the wait from Retry-After when it has one; undefined when the
+ * service's own text is to be shown.
  */
-export function tooManyRequestsText(body: string, retryAfter: string | null, now = Date.now()): string | undefined {
-  if (hasOwnText(body)) return undefined;
+export function tooManyRequestsText(
+  reply: JsonObject | undefined,
+  retryAfter: string | null,
+  now = Date.now(),
+): string | undefined {
+  if (hasOwnText(reply)) return undefined;
   const minutes = waitMinutes(retryAfter, now);
   return minutes === undefined ? `${BUSY}，请稍后再试` : `${BUSY}，请 ${minutes} 分钟后再试`;
 }
