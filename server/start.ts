@@ -9,7 +9,8 @@ async function start(): Promise<void> {
   const distDir = path.join(repoRoot, 'dist');
   // The same build as `npm run build:web`; the app must send the very code this service expects.
   const settings = { ...defaultSettings(process.env, env.port), updateOtp: env.updateOtp };
-  const built = ensureWebBuild(repoRoot, distDir, settings);
+  // The export's own lines only when it fails: the build's one line says what is going on.
+  const built = ensureWebBuild(repoRoot, distDir, settings, [], { quiet: true });
   await runService(built ? distDir : undefined);
   if (built) console.log(`在浏览器打开 http://127.0.0.1:${env.port}/ 使用应用程序`);
 }
