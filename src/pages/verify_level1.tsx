@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goHome } from '../hooks/go_home';
 import { useHeldPhotos } from '../hooks/use_held_photos';
 import { orToast } from '../hooks/or_toast';
-import { useFieldErrors } from '../hooks/use_field_errors';
+import { type Focusable, useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useSentPhotos } from '../hooks/use_sent_photos';
@@ -40,6 +40,7 @@ import {
   storedForm,
   VERIFY_FORM,
   verifyFields,
+  type FormItem,
   type PhotoGroup,
   type StoredPhotos,
 } from './verify_level1_form';
@@ -53,6 +54,37 @@ function withoutPaths(picked: StoredPhotos, sent: ReadonlySet<string>): StoredPh
   return Object.fromEntries(
     Object.entries(picked).map(([group, paths]) => [group, paths.filter((path) => !sent.has(path))]),
   ) as StoredPhotos;
+}
+
+/** A document photo's block: its title and note, the picker, and what is picked or stored below. */
+function PhotoField({
+  item,
+  error,
+  onPick,
+  focusRef,
+  children,
+}: {
+  item: Extract<FormItem, { kind: 'photos' | 'photo' }>;
+  error: string | undefined;
+  onPick: (path: string) => void;
+  focusRef: (target: Focusable | null) => void;
+  children: ReactNode;
+}) {
+  const note = item.kind === 'photos' ? item.note : undefined;
+  return (
+    <FieldBlock error={error} style={styles.group} testID={`verify.${item.field}`}>
+      <Text style={styles.groupTitle}>{item.label}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <UploadImageWidget
+        onChange={onPick}
+        child={<PickLabel />}
+        name={`选择档案 ${item.label}`}
+        focusRef={focusRef}
+        testID={`verify.${item.field}`}
+      />
+      {children}
+    </FieldBlock>
+  );
 }
 
 /** The level-1 verification form: identity, addresses, guarantor, bank account and document photos. */
@@ -172,58 +204,43 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                 );
               case 'photos':
                 return (
-                  <FieldBlock
+                  <PhotoField
                     key={item.field}
+                    item={item}
                     error={fieldErrors.errors[item.field]}
-                    style={styles.group}
-                    testID={`verify.${item.field}`}
+                    onPick={(path) => {
+                      addPhoto(item.group)(path);
+                      fieldErrors.clear(item.field);
+                    }}
+                    focusRef={fieldErrors.inputRef(item.field)}
                   >
-                    <Text style={styles.groupTitle}>{item.label}</Text>
-                    {item.note ? <Text style={styles.note}>{item.note}</Text> : null}
-                    <UploadImageWidget
-                      onChange={(path) => {
-                        addPhoto(item.group)(path);
-                        fieldErrors.clear(item.field);
-                      }}
-                      child={<PickLabel />}
-                      name={`选择档案 ${item.label}`}
-                      focusRef={fieldErrors.inputRef(item.field)}
-                      testID={`verify.${item.field}`}
-                    />
                     <PhotoStrip
                       paths={pickedPaths[item.group]}
                       urls={storedUrls[item.group]}
                       name={item.label}
                       testID={`verify.${item.field}.strip`}
                     />
-                  </FieldBlock>
+                  </PhotoField>
                 );
               case 'photo':
                 return (
-                  <FieldBlock
+                  <PhotoField
                     key={item.field}
+                    item={item}
                     error={fieldErrors.errors[item.field]}
-                    style={styles.group}
-                    testID={`verify.${item.field}`}
+                    onPick={(path) => {
+                      setBankProofPath(path);
+                      fieldErrors.clear(item.field);
+                    }}
+                    focusRef={fieldErrors.inputRef(item.field)}
                   >
-                    <Text style={styles.groupTitle}>{item.label}</Text>
-                    <UploadImageWidget
-                      onChange={(path) => {
-                        setBankProofPath(path);
-                        fieldErrors.clear(item.field);
-                      }}
-                      child={<PickLabel />}
-                      name={`选择档案 ${item.label}`}
-                      focusRef={fieldErrors.inputRef(item.field)}
-                      testID={`verify.${item.field}`}
-                    />
                     <PhotoBox
                       path={bankProofPath}
                       url={bankProofUrl}
                       name={item.label}
                       testID={`verify.${item.field}.box`}
                     />
-                  </FieldBlock>
+                  </PhotoField>
                 );
             }
           })}
