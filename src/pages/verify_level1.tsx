@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { goHome } from '../hooks/go_home';
 import { useHeldPhotos } from '../hooks/use_held_photos';
 import { orToast } from '../hooks/or_toast';
-import { type Focusable, useFieldErrors } from '../hooks/use_field_errors';
+import { type FieldErrorsOf, useFieldErrors } from '../hooks/use_field_errors';
 import { useFields } from '../hooks/use_fields';
 import { useLoad } from '../hooks/use_load';
 import { useSentPhotos } from '../hooks/use_sent_photos';
@@ -56,30 +56,34 @@ function withoutPaths(picked: StoredPhotos, sent: ReadonlySet<string>): StoredPh
   ) as StoredPhotos;
 }
 
-/** A document photo's block: its title and note, the picker, and what is picked or stored below. */
+/**
+ * A document photo's block: its title and note, the picker, and what is picked or stored below.
+ * A photo picked answers the field's message.
+ */
 function PhotoField({
   item,
-  error,
+  fieldErrors,
   onPick,
-  focusRef,
   children,
 }: {
   item: Extract<FormItem, { kind: 'photos' | 'photo' }>;
-  error: string | undefined;
+  fieldErrors: FieldErrorsOf<string>;
   onPick: (path: string) => void;
-  focusRef: (target: Focusable | null) => void;
   children: ReactNode;
 }) {
   const note = item.kind === 'photos' ? item.note : undefined;
   return (
-    <FieldBlock error={error} style={styles.group} testID={`verify.${item.field}`}>
+    <FieldBlock error={fieldErrors.errors[item.field]} style={styles.group} testID={`verify.${item.field}`}>
       <Text style={styles.groupTitle}>{item.label}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
       <UploadImageWidget
-        onChange={onPick}
+        onChange={(path) => {
+          onPick(path);
+          fieldErrors.clear(item.field);
+        }}
         child={<PickLabel />}
         name={`选择档案 ${item.label}`}
-        focusRef={focusRef}
+        focusRef={fieldErrors.inputRef(item.field)}
         testID={`verify.${item.field}`}
       />
       {children}
@@ -207,12 +211,8 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                   <PhotoField
                     key={item.field}
                     item={item}
-                    error={fieldErrors.errors[item.field]}
-                    onPick={(path) => {
-                      addPhoto(item.group)(path);
-                      fieldErrors.clear(item.field);
-                    }}
-                    focusRef={fieldErrors.inputRef(item.field)}
+                    fieldErrors={fieldErrors}
+                    onPick={(path) => addPhoto(item.group)(path)}
                   >
                     <PhotoStrip
                       paths={pickedPaths[item.group]}
@@ -227,12 +227,8 @@ export function VerifyLevel1({ navigation }: ScreenProps<'verify_level1'>) {
                   <PhotoField
                     key={item.field}
                     item={item}
-                    error={fieldErrors.errors[item.field]}
-                    onPick={(path) => {
-                      setBankProofPath(path);
-                      fieldErrors.clear(item.field);
-                    }}
-                    focusRef={fieldErrors.inputRef(item.field)}
+                    fieldErrors={fieldErrors}
+                    onPick={(path) => setBankProofPath(path)}
                   >
                     <PhotoBox
                       path={bankProofPath}
