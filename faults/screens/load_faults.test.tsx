@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { renderApp } from '../../jest/render_app';
 import { isLoadingVisible } from '../../src/platform/loading';
-import type { RootStackParamList } from '../../src/routes';
+import { SCREEN_NAMES, type RootStackParamList } from '../../src/routes';
 import { transportSettings } from '../../src/service/base_client';
 import { ss } from '../../src/service/log';
 import { closedPort } from '../../src/service/testing/local_server';
 import { ORDER, SCREEN_FAULTS, startAppService, type AppService } from '../support/app_service';
 import { eventLoopTurns } from '../../src/service/testing/event_loop';
+import { SUBMIT_SCREENS } from '../support/submit_screens';
 
 jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
 
@@ -80,4 +81,33 @@ describe.each(SCREENS)('$route', ({ route, params, loads }) => {
       app.unmount();
     },
   );
+});
+
+/** The paths a screen asks for as it opens, against a service that answers every call well. */
+async function loadsOnOpening(route: keyof RootStackParamList, params?: object): Promise<string[]> {
+  service.serve();
+  ss.clear();
+  const app = renderApp(route, params as never);
+  await act(() => eventLoopTurns());
+  await waitFor(() => expect(isLoadingVisible()).toBe(false));
+  const paths = ss.buffer
+    .split('\n')
+    .filter((line) => line.startsWith('curl '))
+    .map((line) => line.split(' ')[3].split('?')[0]);
+  app.unmount();
+  return paths;
+}
+
+test('every screen of the table that loads as it opens has its row above, with the calls it makes', async () => {
+  const opened = new Map<string, object | undefined>([
+    ...SUBMIT_SCREENS.map((s) => [s.route, s.params] as const),
+    ...SCREENS.map((s) => [s.route, s.params] as const),
+  ]);
+  const found: Record<string, string[]> = {};
+  for (const route of SCREEN_NAMES) {
+    const loads = await loadsOnOpening(route, opened.get(route));
+    if (loads.length > 0) found[route] = loads;
+  }
+  // A screen of the table that loads but has no row here would meet none of the faults above.
+  expect(found).toEqual(Object.fromEntries(SCREENS.map(({ route, loads }) => [route, loads])));
 });
