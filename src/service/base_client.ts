@@ -18,7 +18,7 @@ import { debugConsole, debugLog, MASK, maskFields, maskReplyBody, ss } from './l
 import { endSessionHere, session } from './session';
 import { sendUpload } from './upload';
 import { NO_FOLLOW, RedirectRefused, redirectOf } from './redirect';
-import { tooManyRequestsText } from './rate_limit';
+import { tooManyRequestsText } from './throttled';
 
 export enum Method {
   get = 'get',

@@ -1,3 +1,4 @@
+// A 429: the service's throttle turned the request down; what the member reads and how long to wait.
 import type { JsonObject } from './json';
 
 const BUSY = '操作过于频繁';

@@ -1,5 +1,5 @@
 import { ReqModel, request } from './base_client';
-import { tooManyRequestsText, waitMinutes } from './rate_limit';
+import { tooManyRequestsText, waitMinutes } from './throttled';
 import { withLocalServer } from './testing/local_server';
 
 const server = withLocalServer();
