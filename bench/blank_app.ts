@@ -49,8 +49,11 @@ export interface BlankApp {
 // The web the way ours is built (tree-shaken); the phones' bundle as `npm run test:native` and a phone build make it.
 const EXPORT_ENV = { web: WEB_EXPORT_ENV, android: { EXPO_OFFLINE: '1' } };
 
+// A phone build compiles the bytecode with its source map beside it (React Native's Gradle plugin passes
+// hermesc -output-source-map), which takes the debug tables out of the bundle: the export does the same.
 function exportTo(dir: string, platform: 'web' | 'android', outDir: string): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  const maps = platform === 'android' ? ['--source-maps'] : [];
+  const run = spawnSync('npx', ['expo', 'export', '-p', platform, ...maps, '--output-dir', outDir], {
     cwd: dir,
     encoding: 'utf8',
     maxBuffer: 64 << 20,
