@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot, WEB_EXPORT_ENV } from '../web_build/build';
+import { hermesPackages } from './bundle';
 
 /**
  * The anchor the start and the bundle are held against: a blank Expo app with one text input, made in
@@ -49,8 +50,11 @@ export interface BlankApp {
 // The web the way ours is built (tree-shaken); the phones' bundle as `npm run test:native` and a phone build make it.
 const EXPORT_ENV = { web: WEB_EXPORT_ENV, android: { EXPO_OFFLINE: '1' } };
 
+// A phone build compiles the bytecode with its source map beside it (React Native's Gradle plugin passes
+// hermesc -output-source-map), which takes the debug tables out of the bundle: the export does the same.
 function exportTo(dir: string, platform: 'web' | 'android', outDir: string): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  const maps = platform === 'android' ? ['--source-maps'] : [];
+  const run = spawnSync('npx', ['expo', 'export', '-p', platform, ...maps, '--output-dir', outDir], {
     cwd: dir,
     encoding: 'utf8',
     maxBuffer: 64 << 20,
@@ -59,22 +63,28 @@ function exportTo(dir: string, platform: 'web' | 'android', outDir: string): voi
   if (run.status !== 0) throw new Error(`the ${platform} export of ${dir} failed:\n${run.stdout}\n${run.stderr}`);
 }
 
-/** The Hermes bytecode bundle's bytes of a project's Android export (made in a temporary folder). */
-export function hermesBundleBytes(projectDir: string): number {
+export interface HermesBundle {
+  bytes: number;
+  /** Bytecode bytes by npm package. */
+  packages: Record<string, number>;
+}
+
+/** The Hermes bytecode bundle of a project's Android export (made in a temporary folder), and what it holds. */
+export function hermesBundle(projectDir: string): HermesBundle {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-hermes-'));
   try {
     exportTo(projectDir, 'android', outDir);
-    return hermesBytesIn(outDir);
+    const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+    const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+    if (bundles.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+    const packages: Record<string, number> = {};
+    for (const name of bundles)
+      for (const [pkg, bytes] of Object.entries(hermesPackages(path.join(dir, name))))
+        packages[pkg] = (packages[pkg] ?? 0) + bytes;
+    return { bytes: bundles.reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0), packages };
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-function hermesBytesIn(outDir: string): number {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
-  return bundles.reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0);
 }
 
 export function buildBlankApp(): BlankApp {
@@ -93,7 +103,7 @@ export function buildBlankApp(): BlankApp {
   exportTo(dir, 'web', 'web');
   return {
     webDir: path.join(dir, 'web'),
-    hermesBytes: hermesBundleBytes(dir),
+    hermesBytes: hermesBundle(dir).bytes,
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }

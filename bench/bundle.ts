@@ -110,6 +110,24 @@ function chunkFigures(file: string): ChunkFigures {
   return chunk;
 }
 
+/**
+ * The bytecode of a Hermes bundle by npm package, from the map the compiler writes beside it: each
+ * mapping's column is a bytecode offset, and the bytes up to the next one belong to its source. Our
+ * own code and the runtime's prelude count as "ours"; string and function tables belong to no source.
+ */
+export function hermesPackages(hbcFile: string): Record<string, number> {
+  const map = JSON.parse(fs.readFileSync(`${hbcFile}.map`, 'utf8')) as { sources: string[]; mappings: string };
+  const packages = map.sources.map((source) => packageOf(source) ?? 'ours');
+  const totals: Record<string, number> = {};
+  for (const segments of decodeMappings(map.mappings))
+    segments.forEach((segment, i) => {
+      if (segment.length < 4 || i + 1 >= segments.length) return;
+      const pkg = packages[segment[1] as number];
+      totals[pkg] = (totals[pkg] ?? 0) + segments[i + 1][0] - segment[0];
+    });
+  return totals;
+}
+
 /** The scripts that the page starts itself, by file name. */
 function startedScripts(buildDir: string): string[] {
   return pageScripts(fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8')).map((src) => path.basename(src));

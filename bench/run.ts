@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { repoRoot } from '../web_build/build';
 import { browserFigures, serveBench } from './browser';
 import { benchBuild, buildDir } from './build';
-import { BLANK_INPUT_TEST_ID, buildBlankApp, hermesBundleBytes } from './blank_app';
+import { BLANK_INPUT_TEST_ID, buildBlankApp, hermesBundle } from './blank_app';
 import { bundleFigures, type ChunkFigures } from './bundle';
 import { launchChromium } from '../e2e/support/chromium';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
@@ -62,7 +62,7 @@ const LONG_USE = {
   nodes: 'DOM elements',
 } as const;
 const LONG_USE_BOUND = {
-  heap: 'the request log filling up to its 200 lines (full from about the 160th navigation), then flat',
+  heap: 'the request log filling up to its 200 lines, each its own text (full from about the 160th navigation), then flat',
   usedHeap: 'compiled code as functions get hot, and the browser’s own records of requests and paints',
   listeners: '',
   nodes: '',
@@ -96,6 +96,13 @@ function packagesOf(chunks: ChunkFigures[]): [string, number][] {
   return Object.entries(totals).sort((a, b) => b[1] - a[1]);
 }
 
+const largest = (packages: [string, number][], count: number) =>
+  [...packages]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
+    .join(', ');
+
 async function main(): Promise<void> {
   const loadBefore = os.loadavg()[0];
   const startedAt = Date.now();
@@ -104,7 +111,8 @@ async function main(): Promise<void> {
   const bundle = bundleFigures(buildDir);
   console.log('bench: the blank app (web and Android) and our Android bundle …');
   const blank = buildBlankApp();
-  const hermesBytes = hermesBundleBytes(repoRoot);
+  const hermes = hermesBundle(repoRoot);
+  const hermesBytes = hermes.bytes;
   const blankJs = jsBytes(blank.webDir);
   console.log(`bench: transport in Node, ${ROUNDS} rounds of ${GETS} GETs …`);
   const node = await nodeTransport(ROUNDS, GETS);
@@ -160,10 +168,7 @@ async function main(): Promise<void> {
   const first = bundle.first;
   const firstRaw = sum(first, 'rawBytes');
   const laterScreens = first.flatMap((c) => c.screens).filter((s) => !['login', 'splash_screen'].includes(s));
-  const topPackages = packagesOf(first)
-    .slice(0, 4)
-    .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
-    .join(', ');
+  const topPackages = largest(packagesOf(first), 4);
   const upload = browser.upload;
   const lists = browser.lists;
   const listRatio = (size: number, kind: 'plans' | 'records') => {
@@ -290,7 +295,7 @@ async function main(): Promise<void> {
       'Hermes bundle (Android export, as the phones are built): ours / the blank app',
       `${mb(hermesBytes)} / ${mb(blank.hermesBytes)}`,
       `${(hermesBytes / blank.hermesBytes).toFixed(2)}×`,
-      'every screen, Paper, navigation, the toast; not tree-shaken on the phones',
+      `every screen, Paper, navigation, the toast (tree-shaken); bytecode, largest: ${largest(Object.entries(hermes.packages), 6)}`,
     ],
     [
       `amount field: real keystroke → next frame, ${CPU_SLOWDOWN}× CPU, median of ${browser.keyFrames.keystrokes}`,
@@ -331,7 +336,7 @@ async function main(): Promise<void> {
       `later chunk JS (${bundle.later.length} file): raw / brotli`,
       `${kb(sum(bundle.later, 'rawBytes'))} / ${kb(sum(bundle.later, 'brotliBytes'))}`,
       '',
-      `${bundle.later.flatMap((c) => c.screens).length} screens, fetched while the member types the login`,
+      'the later screens, fetched while the member types the login',
     ],
     [
       `\`npm start\` on loopback, no throttling: navigation → first paint (the HTML splash), median of ${browser.start.runs}`,

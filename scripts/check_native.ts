@@ -424,6 +424,9 @@ function checkIdentifiersAndSplash(): void {
 const TEST_ONLY =
   /(^|\/)(testing|jest|e2e|faults|server)\/|\.test\.tsx?$|node_modules\/(@testing-library|react-test-renderer|fast-check|jest)/;
 
+// Controls of Paper that no screen draws: an export that is not tree-shaken brings them all.
+const UNUSED_PAPER = /react-native-paper\/src\/components\/(Button\/|Chip\/|FAB\/|Searchbar\.tsx|Snackbar\.tsx)/;
+
 function exportBundles(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-native-'));
   try {
@@ -447,6 +450,8 @@ function exportBundles(): void {
         check(sources.length > 0, `no source map of the ${platform} bundle to read its modules from`);
         const testOnly = sources.filter((source) => TEST_ONLY.test(source));
         check(testOnly.length === 0, `the ${platform} bundle holds test-only modules: ${testOnly.join(', ')}`);
+        const unused = sources.filter((source) => UNUSED_PAPER.test(source));
+        check(unused.length === 0, `the ${platform} bundle is not tree-shaken: it holds ${unused.join(', ')}`);
       }
     }
   } finally {

@@ -27,6 +27,7 @@ export const BUILD_SOURCES = [
   'public',
   'index.ts',
   'app.json',
+  '.env.production',
   'package.json',
   'package-lock.json',
   'metro.config.js',

@@ -1,4 +1,25 @@
+import v8 from 'node:v8';
+
 import { Log, LOG_LINES, maskFields, maskReplyBody } from './log';
+
+/** How many strings of each kind the heap holds after a collection (a snapshot collects first). */
+async function stringKinds(): Promise<Record<string, number>> {
+  let text = '';
+  for await (const chunk of v8.getHeapSnapshot()) text += chunk;
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [typeNames] = snapshot.meta.node_types;
+  const type = fields.indexOf('type');
+  const kinds: Record<string, number> = { 'concatenated string': 0, 'sliced string': 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const name = typeNames[nodes[i + type]];
+    if (name in kinds) kinds[name] += 1;
+  }
+  return kinds;
+}
 
 describe('Log', () => {
   it('appends each text and one line feed', () => {
@@ -7,6 +28,29 @@ describe('Log', () => {
     log.add('');
     log.add('third  ');
     expect(log.buffer).toBe('first\n\nthird  \n');
+  });
+
+  it('keeps every code unit of a line: Chinese, astral and lone surrogates', () => {
+    const log = new Log();
+    const texts = ['申请 "额度" \\ 5000', '\u{1F600}', '\ud800 alone', 'alone \udfff'];
+    for (const text of texts) log.add(text);
+    expect(log.buffer).toBe(texts.map((text) => `${text}\n`).join(''));
+  });
+
+  // A line built from pieces is a tree of them, and a slice holds all of the text it was cut from:
+  // full, the log would keep several times its own text.
+  it('holds each line as a string of its own, not the pieces or the text it was cut from', async () => {
+    const reply = `{"data":"${'申'.repeat(20_000)}"}`;
+    const log = new Log();
+    const before = await stringKinds();
+    for (let i = 0; i < LOG_LINES; i += 1) {
+      const url = `http://127.0.0.1:8787/api/user/loan?page=${i}`;
+      log.add(`curl -X GET ${url} -H 'Accept:application/json' ${reply.slice(i, i + 40)} #${i}`);
+    }
+    const after = await stringKinds();
+    expect(after['concatenated string'] - before['concatenated string']).toBeLessThan(LOG_LINES / 4);
+    expect(after['sliced string'] - before['sliced string']).toBeLessThan(LOG_LINES / 4);
+    expect(log.buffer.split('\n')[LOG_LINES - 1]).toContain(`page=${LOG_LINES - 1}`);
   });
 
   it('keeps only the last lines, oldest dropped first', () => {

@@ -3,7 +3,16 @@ import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue }
 /** How many lines the request log keeps: enough to follow a session, not a record of every member. */
 export const LOG_LINES = 200;
 
-/** The in-memory request log: one curl line per request, the last `LOG_LINES` of them. */
+/**
+ * The text in a string of its own. A line built by concatenation is a tree of its pieces (and a slice
+ * keeps the whole text it was cut from), which costs several times the line; JSON's round trip makes a
+ * new string and keeps every code unit, lone surrogates too.
+ */
+function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+/** The in-memory request log: one curl line per request, the last `LOG_LINES` of them, each its own text. */
 export class Log {
   private lines: string[] = [];
 
@@ -12,7 +21,7 @@ export class Log {
   }
 
   add(text: string): void {
-    this.lines.push(text);
+    this.lines.push(ownCopy(text));
     if (this.lines.length > LOG_LINES) this.lines.splice(0, this.lines.length - LOG_LINES);
   }
 

@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
+import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
 
 const DAY_MS = 86_400_000;
@@ -8,7 +8,7 @@ function formatDay(text: string, shiftMs: number): string {
   if (text === 'null') return '';
   const date = parseISO(text);
   if (!isValid(date)) return '';
-  return format(new Date(date.getTime() + shiftMs), 'yyyy-MM-dd');
+  return lightFormat(new Date(date.getTime() + shiftMs), 'yyyy-MM-dd');
 }
 
 /** The local date of the instant one day (86,400 s) after the given one. */
