@@ -27,8 +27,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /**
- * The app's outlined input, React Native's own field inside a drawn outline: grey at rest, blue and
- * thicker while focused, red when refused. Refused and focused, a blue ring around the red outline
+ * The app's outlined input, React Native's own field inside a drawn outline: grey at rest, red when
+ * refused, thicker and blue while focused (the focus indicator, thick enough to be seen). Refused and focused, a blue ring around the red outline
  * still shows where the focus is.
  */
 export function TextField({
@@ -48,14 +48,15 @@ export function TextField({
     <View style={[styles.box, style]}>
       <View
         pointerEvents="none"
-        style={[
-          styles.outline,
-          { borderColor: colour, borderRadius: corner },
-          (focused || refused) && styles.outlineLit,
-        ]}
+        testID={input.testID === undefined ? undefined : `${input.testID}.outline`}
+        style={[styles.outline, { borderColor: colour, borderRadius: corner }, focused && styles.outlineLit]}
       />
       {focused && refused ? (
-        <View pointerEvents="none" style={[styles.ring, { borderRadius: corner + RING_GAP }]} />
+        <View
+          pointerEvents="none"
+          testID={input.testID === undefined ? undefined : `${input.testID}.ring`}
+          style={[styles.ring, { borderRadius: corner + RING_GAP }]}
+        />
       ) : null}
       <TextInput
         {...input}
@@ -108,6 +109,8 @@ const styles = StyleSheet.create({
     borderColor: ACCENT,
   },
   input: {
+    // Drawn above the outline's white in the browser too, where only a placed box paints over a placed one.
+    position: 'relative',
     minHeight: HEIGHT,
     margin: 0,
     paddingHorizontal: PADDING,
