@@ -18,10 +18,11 @@ import { ACCENT, FIELD_HINT_GREY, theme } from '../theme';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';
-import { fieldTextStyles, useRowLabel, useRowRefusal } from './form_row';
+import { fieldTextStyles, useRowLabel, useRowNarrow, useRowRefusal } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
 import { TextField } from './text_field';
+import { useWrappingValue } from './wrapping_value';
 
 export interface Option {
   label: string;
@@ -55,6 +56,8 @@ function DropDownField({
   open: boolean;
   refused: boolean;
 }) {
+  // A long choice wraps in a narrow row as a typed value does.
+  const wrapping = useWrappingValue(useRowNarrow(), undefined);
   return (
     <View
       ref={inertOnWeb}
@@ -63,6 +66,9 @@ function DropDownField({
       importantForAccessibility="no-hide-descendants"
     >
       <TextField
+        {...wrapping.inputProps}
+        // Drawn afresh for each choice: the browser measures a wrapped value's height as it is drawn.
+        key={wrapping.inputProps.multiline ? text : undefined}
         value={isHint ? '' : text}
         placeholder={text}
         placeholderTextColor={FIELD_HINT_GREY}
@@ -71,7 +77,7 @@ function DropDownField({
         right={
           <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
         }
-        textStyle={[fieldTextStyles.field, isHint && fieldTextStyles.hint]}
+        textStyle={[fieldTextStyles.field, isHint && fieldTextStyles.hint, wrapping.textStyle]}
       />
     </View>
   );

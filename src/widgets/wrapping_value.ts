@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { Platform, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+/** Room above and below the lines of a wrapped value, as a single-line field centres its one line. */
+const WRAPPED_PADDING = 12;
+
+/** Line breaks a pasted value brings: a field of one value keeps none, as a browser's single-line input. */
+const LINE_BREAKS = /[\r\n]+/g;
+
+const nothing = () => undefined;
+
+/**
+ * A field's value on as many lines as it needs, still one value: the field grows in height, Enter
+ * does what it does in a single-line field (submits or leaves), and no line break is typed or pasted
+ * in. `wraps` false: a single-line field as before.
+ */
+export function useWrappingValue(
+  wraps: boolean,
+  onSubmit: (() => void) | undefined,
+): {
+  inputProps: Pick<
+    TextInputProps,
+    'multiline' | 'numberOfLines' | 'blurOnSubmit' | 'submitBehavior' | 'onSubmitEditing' | 'onContentSizeChange'
+  >;
+  textStyle: StyleProp<TextStyle>;
+  oneLine: (text: string) => string;
+} {
+  const [height, setHeight] = useState<number>();
+  if (!wraps) return { inputProps: { onSubmitEditing: onSubmit }, textStyle: undefined, oneLine: (text) => text };
+  return {
+    inputProps: {
+      multiline: true,
+      // The browser's text area starts at one line and grows by the height measured here; the phones'
+      // grow by themselves (where a line count would cap them).
+      ...(Platform.OS === 'web'
+        ? { numberOfLines: 1, onContentSizeChange: (event) => setHeight(event.nativeEvent.contentSize.height) }
+        : {}),
+      // React Native Web reads the first, the phones the second: Enter never breaks the line.
+      blurOnSubmit: true,
+      submitBehavior: 'blurAndSubmit',
+      onSubmitEditing: onSubmit ?? nothing,
+    },
+    textStyle: [{ paddingVertical: WRAPPED_PADDING }, height !== undefined && { height }],
+    oneLine: (text) => text.replace(LINE_BREAKS, ''),
+  };
+}
