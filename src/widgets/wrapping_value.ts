@@ -9,6 +9,10 @@ const LINE_BREAKS = /[\r\n]+/g;
 
 const nothing = () => undefined;
 
+/** A browser's text area that fits its value, growing and shrinking, without being measured. */
+const SIZES_ITSELF = Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+const fitsValue = { fieldSizing: 'content' } as TextStyle;
+
 /**
  * A field's value on as many lines as it needs, still one value: the field grows in height, Enter
  * does what it does in a single-line field (submits or leaves), and no line break is typed or pasted
@@ -30,17 +34,18 @@ export function useWrappingValue(
   return {
     inputProps: {
       multiline: true,
-      // The browser's text area starts at one line and grows by the height measured here; the phones'
-      // grow by themselves (where a line count would cap them).
-      ...(Platform.OS === 'web'
-        ? { numberOfLines: 1, onContentSizeChange: (event) => setHeight(event.nativeEvent.contentSize.height) }
+      // The browser's text area starts at one line and fits its value (or, where the browser cannot,
+      // grows by the height measured here); the phones' fit by themselves (a line count would cap them).
+      ...(Platform.OS === 'web' ? { numberOfLines: 1 } : {}),
+      ...(Platform.OS === 'web' && !SIZES_ITSELF
+        ? { onContentSizeChange: (event) => setHeight(event.nativeEvent.contentSize.height) }
         : {}),
       // React Native Web reads the first, the phones the second: Enter never breaks the line.
       blurOnSubmit: true,
       submitBehavior: 'blurAndSubmit',
       onSubmitEditing: onSubmit ?? nothing,
     },
-    textStyle: [{ paddingVertical: WRAPPED_PADDING }, height !== undefined && { height }],
+    textStyle: [{ paddingVertical: WRAPPED_PADDING }, SIZES_ITSELF && fitsValue, height !== undefined && { height }],
     oneLine: (text) => text.replace(LINE_BREAKS, ''),
   };
 }
