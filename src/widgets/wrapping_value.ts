@@ -24,7 +24,7 @@ export function useWrappingValue(
 ): {
   inputProps: Pick<
     TextInputProps,
-    'multiline' | 'numberOfLines' | 'blurOnSubmit' | 'submitBehavior' | 'onSubmitEditing' | 'onContentSizeChange'
+    'multiline' | 'numberOfLines' | 'blurOnSubmit' | 'onSubmitEditing' | 'onContentSizeChange'
   >;
   textStyle: StyleProp<TextStyle>;
   oneLine: (text: string) => string;
@@ -40,9 +40,8 @@ export function useWrappingValue(
       ...(Platform.OS === 'web' && !SIZES_ITSELF
         ? { onContentSizeChange: (event) => setHeight(event.nativeEvent.contentSize.height) }
         : {}),
-      // React Native Web reads the first, the phones the second: Enter never breaks the line.
+      // Enter never breaks the line, in the browser and on the phones alike.
       blurOnSubmit: true,
-      submitBehavior: 'blurAndSubmit',
       onSubmitEditing: onSubmit ?? nothing,
     },
     textStyle: [{ paddingVertical: WRAPPED_PADDING }, SIZES_ITSELF && fitsValue, height !== undefined && { height }],
