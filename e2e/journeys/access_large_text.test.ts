@@ -31,7 +31,9 @@ async function look(j: Journey, screen: string, problems: string[], titles: stri
     await j.shot(part === 0 ? screen : `${screen}-${part}`);
     for (const o of await overflowingTexts(j.page)) problems.push(`${screen}: "${o.text}" ${o.how}`);
     for (const i of await clippedInputs(j.page))
-      problems.push(`${screen}: value "${i.value}" needs ${i.needed} of ${i.width}`);
+      problems.push(
+        `${screen}: value "${i.value}" needs ${i.needed} of ${i.width === undefined ? `${i.height} high` : i.width}`,
+      );
   });
   titles.push(await j.page.title());
 }
@@ -40,25 +42,28 @@ async function back(page: Page): Promise<void> {
   await visible(page, 'appbar.back').click();
 }
 
-/**
- * Values of a typical length that a full-width input can show whole at 195 px (about 11 Latin or 7
- * Chinese characters): an input squeezed beside its label cannot.
- */
+/** Long values as members have them: each must show whole, on as many lines as it takes. */
+const LONG_EMAIL = 'chen.xiaoming.2027@example.com';
+const LONG_COMPANY = '深圳市新远帆国际贸易有限公司';
+
 const REGISTER_VALUES = {
   'register.lastName': '欧阳',
-  'register.firstName': '一鸣',
-  'register.email': 'yi@mail.cn',
-  'register.password': 'Yiming-2024',
-  'register.confirmPassword': 'Yiming-2024',
+  'register.firstName': '晓明',
+  'register.email': LONG_EMAIL,
+  'register.password': 'Xiaoming-2027',
+  'register.confirmPassword': 'Xiaoming-2027',
   'register.birthday': '1992-11-03',
   'register.phoneCountryCode': '886',
   'register.phoneNumber': '13900007777',
-  'register.company': '新远帆贸易',
+  'register.company': LONG_COMPANY,
 };
 
 const VERIFY_VALUES = {
+  'verify.identity_number': '44030519921103123X',
   'verify.user_contact_address_city': '深圳市',
+  'verify.user_contact_address_line1': '南山区粤海街道科技园南区高新南七道18号',
   'verify.bank_code': '102',
+  'verify.account_number': '6222021234567890123',
 };
 
 /** The browser tab on each screen the walk looks at, in order: the screen's heading, then the app. */
@@ -89,8 +94,8 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   const { page, db } = j;
   const member = await createMember(db, {
     uploadDir: j.uploadDir,
-    email: 'lin@mail.cn',
-    company: '晨星科技',
+    email: LONG_EMAIL,
+    company: LONG_COMPANY,
     // Platinum with a reviewer's remark: the remark shows, and the plan can be applied for.
     level1Status: 1,
     level1Message: REMARK,
@@ -109,7 +114,8 @@ async function walkEveryScreen(j: Journey, at: (screen: string) => Promise<void>
   await shown(page, 'register.submit');
   // Values as members type them: each must show whole in its input.
   await fillAll(page, REGISTER_VALUES);
-  await chooseItem(page, 'register.occupation', '2');
+  // The longest occupation's name.
+  await chooseItem(page, 'register.occupation', '1');
   await at('register');
   await visible(page, 'register.avatar').click();
   await opaque(page, 'upload.library');
@@ -209,6 +215,36 @@ test('at 200 % zoom (195 CSS pixels wide) no text is squeezed to a character a l
     await j.page.setViewportSize({ width: 195, height: 422 });
     const { problems } = await walkForOverflow(j);
     assert.deepEqual(problems, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('at 200 % zoom a long value wraps in its field, which takes no line break from Enter or a paste', async () => {
+  const j = await startJourney('access_zoom_wrap');
+  try {
+    const { page } = j;
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.goto(j.origin);
+    await shown(page, 'login.account', 15_000);
+    await visible(page, 'login.register').click();
+    const company = await shown(page, 'register.company');
+    await company.fill(LONG_COMPANY);
+    assert.equal(await company.evaluate((el) => el.tagName), 'TEXTAREA');
+    const ways: [string, () => Promise<void>][] = [
+      ['Enter', () => page.keyboard.press('Enter')],
+      ['Shift+Enter', () => page.keyboard.press('Shift+Enter')],
+      ['a pasted line break', () => page.keyboard.insertText('\r\n')],
+    ];
+    for (const [way, act] of ways) {
+      await company.focus();
+      await company.press('End');
+      await act();
+      assert.equal(await company.inputValue(), LONG_COMPANY, way);
+    }
+    await company.scrollIntoViewIfNeeded();
+    await j.shot('register-wrapped');
+    assert.deepEqual(await clippedInputs(page), []);
   } finally {
     await j.close();
   }

@@ -55,7 +55,7 @@ export async function chooseItem(page: Page, dropDownTestId: string, value: stri
 
 /** The text a drop-down shows for its choice ("" while it shows its hint). */
 export async function choiceOf(page: Page, dropDownTestId: string): Promise<string> {
-  return (await shown(page, dropDownTestId)).locator('input').inputValue();
+  return (await shown(page, dropDownTestId)).locator('input, textarea').inputValue();
 }
 
 /** How far the browser page itself could scroll: the app scrolls inside its screens, never the page. */

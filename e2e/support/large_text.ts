@@ -144,14 +144,16 @@ export async function eachScrollPosition(page: Page, look: (part: number) => Pro
   }
 }
 
+/** A value cut by its input: the box's width (a line scrolled sideways) or height (lines scrolled). */
 export interface ClippedInput {
   value: string;
-  width: number;
+  width?: number;
+  height?: number;
   needed: number;
 }
 
 /**
- * Every input on show whose value is wider than its text box (the input scrolls it sideways): a value
+ * Every input on show whose value is wider or taller than its text box (the field scrolls it): a value
  * the member cannot read whole. Inputs on hidden screens are skipped.
  */
 export async function clippedInputs(page: Page): Promise<ClippedInput[]> {
@@ -162,6 +164,7 @@ export async function clippedInputs(page: Page): Promise<ClippedInput[]> {
       if (el.type === 'hidden' || el.type === 'file' || el.type === 'password' || el.value === '') continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (el.scrollWidth > el.clientWidth + 1) found.push({ value: el.value.slice(0, 40), width: el.clientWidth, needed: el.scrollWidth });
+      else if (el.scrollHeight > el.clientHeight + 1) found.push({ value: el.value.slice(0, 40), height: el.clientHeight, needed: el.scrollHeight });
     }
     return found;
   })()`);

@@ -5,7 +5,8 @@ import { focusLandsOn, tabTo } from './keyboard';
 
 /**
  * From the picker with focus (named `pickerName`), opens the photo sheet by Enter and presses each key
- * of `keys` on its library row, one sheet per key: every press must open the file chooser. All but
+ * of `keys` on its library row, one sheet per key: every press must open the file chooser, Enter's
+ * before the key comes up (a chooser opens only within the user activation of a key press). All but
  * the last chooser are cancelled; the last is returned, still open. Fails at the first press without
  * a chooser, naming it.
  */
@@ -26,11 +27,17 @@ export async function pickByKeys(
         [...document.querySelectorAll('[role="dialog"]')].some((d) => d.contains(document.activeElement)),
       );
       await tabTo(page, '選擇照片');
-      await page.keyboard.press(key);
+      // Enter acts while the key is still down, as a button does; Space on its release.
+      await page.keyboard.down(key);
+      if (key === 'Space') await page.keyboard.up(key);
       for (let waited = 0; choosers.length <= attempt; waited += 50) {
-        if (waited > WAIT_MS) throw new Error(`no file chooser at press ${attempt + 1} of ${keys.length} (${key})`);
+        if (waited > WAIT_MS) {
+          const when = key === 'Enter' ? ', the key held down' : '';
+          throw new Error(`no file chooser at press ${attempt + 1} of ${keys.length} (${key}${when})`);
+        }
         await page.waitForTimeout(50);
       }
+      if (key === 'Enter') await page.keyboard.up(key);
       await page.getByTestId('upload.library').waitFor({ state: 'detached' });
       // A page has one chooser open at a time.
       if (attempt < keys.length - 1) await choosers[attempt].setFiles([]);

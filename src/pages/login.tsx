@@ -20,6 +20,7 @@ import { disKey } from '../utils/ui_utils';
 import { TextToast } from '../platform/toast';
 import { FormTextRow } from '../widgets/form_row';
 import { ScreenHeading } from '../widgets/heading';
+import { NARROW_PADDING, useNarrowWindow } from '../widgets/narrow_window';
 import { PillButton } from '../widgets/pill_button';
 import { Text } from '../widgets/app_text';
 
@@ -40,6 +41,7 @@ export function Login({ navigation }: ScreenProps<'login'>) {
   const [notice, setNotice] = useState(handoff.notice);
   const isAlive = useAlive();
   const loading = useScreenLoading();
+  const narrow = useNarrowWindow();
 
   const loadCurrentUser = async () => {
     const res = await loading(() => current());
@@ -65,7 +67,10 @@ export function Login({ navigation }: ScreenProps<'login'>) {
   return (
     <SafeAreaView style={styles.page} testID="login">
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.column, narrow && styles.narrow]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Image
             source={require('../../assets/images/logo.png')}
             style={styles.logo}
@@ -133,6 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     gap: 20,
   },
+  narrow: { paddingHorizontal: NARROW_PADDING },
   logo: { height: 42, width: 168 },
   heading: { color: ACCENT, fontSize: 32, fontWeight: '900', textAlign: 'center' },
   notice: { color: TEXT_GREY, fontSize: 12, lineHeight: 18, textAlign: 'center' },

@@ -22,6 +22,7 @@ import { Text } from '../widgets/app_text';
 import { AvatarBlock } from '../widgets/avatar_block';
 import { FormTextRow } from '../widgets/form_row';
 import { Heading } from '../widgets/heading';
+import { NARROW_PADDING, useNarrowWindow } from '../widgets/narrow_window';
 import { PillButton } from '../widgets/pill_button';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -59,6 +60,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
   const fieldErrors = useFieldErrors(FIELD_ORDER, fieldOf);
   const lost = useRef<LostAttempt>(undefined);
   const [mayBeRegistered, setMayBeRegistered] = useState(false);
+  const narrow = useNarrowWindow();
 
   const onText = (key: keyof typeof profile.values, text: string) => {
     profile.set(key, text);
@@ -121,7 +123,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
 
   return (
     <ScreenFrame header={<PlainAppBar />} style={styles.page} testID="register">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, narrow && styles.narrow]} keyboardShouldPersistTaps="handled">
         <Heading text="会员注册" />
         <WhiteCard>
           <AvatarBlock
@@ -195,6 +197,7 @@ export function Register({ navigation }: ScreenProps<'register'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: PAGE_GREY },
   content: { flexGrow: 1, padding: 16, gap: 12 },
+  narrow: { paddingHorizontal: NARROW_PADDING },
   // Side by side while they fit; on a narrow window (200 % zoom) one under the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 8 },
   tail: { height: 100 },

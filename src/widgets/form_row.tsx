@@ -8,21 +8,24 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { TextInput } from '../platform/paper_core';
 
 import { noteActivity } from '../platform/activity';
-import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
+import { FIELD_HINT_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
 import { autofillProps, type FieldKind } from './autofill';
+import { TextField } from './text_field';
+import { useWrappingValue } from './wrapping_value';
 
 /** The row an input sits in: its visible label (the input's name) and the refusal shown under it. */
 interface RowInfo {
   label: string | undefined;
   error: string | undefined;
   errorId: string | undefined;
+  /** The row is too narrow for a value of one line: its input wraps a long value. */
+  narrow: boolean;
 }
 
-const RowContext = createContext<RowInfo>({ label: undefined, error: undefined, errorId: undefined });
+const RowContext = createContext<RowInfo>({ label: undefined, error: undefined, errorId: undefined, narrow: false });
 
 /** The visible label of the row an input sits in: the name assistive tech gives the input. */
 export function useRowLabel(): string | undefined {
@@ -51,6 +54,11 @@ function invalidProps(error: string | undefined, errorId: string | undefined): o
   return { accessibilityHint: error };
 }
 
+/** Whether the row is too narrow for a value of one line (200 % zoom, large text): its value wraps. */
+export function useRowNarrow(): boolean {
+  return useContext(RowContext).narrow;
+}
+
 /** Whether the field of this row or block is refused, and the marks to spread on its control. */
 export function useRowRefusal(): { refused: boolean; marks: object } {
   const { error, errorId } = useContext(RowContext);
@@ -58,16 +66,21 @@ export function useRowRefusal(): { refused: boolean; marks: object } {
 }
 
 /**
- * A field that is no text row (a photo group, the avatar): its controls read the refusal from here
- * (`useRowRefusal`), and the message goes under them with the id they point at.
+ * A field and the refusal's message under it, with the id its control points at; `label` is the name
+ * the row's inputs take. A field that is no text row (a photo group, the avatar) has none: its controls
+ * read the refusal from here (`useRowRefusal`).
  */
 export function FieldBlock({
   error,
+  label,
+  narrow = false,
   children,
   style,
   testID,
 }: {
   error: string | undefined;
+  label?: string;
+  narrow?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** Names the message: `${testID}.error`. */
@@ -77,7 +90,7 @@ export function FieldBlock({
   const shown = error === '' ? undefined : error;
   return (
     <View style={style}>
-      <RowContext.Provider value={{ label: undefined, error: shown, errorId }}>{children}</RowContext.Provider>
+      <RowContext.Provider value={{ label, error: shown, errorId, narrow }}>{children}</RowContext.Provider>
       <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
     </View>
   );
@@ -92,22 +105,29 @@ export type RowSize = 'large' | 'normal' | 'stacked';
 /** Room a value needs beside its label, in label line heights (about ten characters of its size). */
 const ROOM_BESIDE_IN_LINES = 8;
 
+/** A row narrower than this many label line heights (200 % zoom, large text) wraps its values. */
+const ONE_LINE_VALUES_IN_LINES = 10;
+
 /**
  * Whether a label and its control fit side by side in their row: the control keeps room for a value
- * of about ten characters of the text size, else (200 % zoom, large text) the label goes above it.
- * Side by side until the row and the label have been measured.
+ * of about ten characters of the text size, else (200 % zoom, large text) the label goes above it;
+ * and whether the row is so narrow that a value of one line would be cut. Side by side and not narrow
+ * until the row and the label have been measured.
  */
 export function useFitsBeside(): {
   beside: boolean;
+  narrow: boolean;
   onRowLayout: (event: LayoutChangeEvent) => void;
   onLabelLayout: (event: LayoutChangeEvent) => void;
 } {
   const [row, setRow] = useState<number>();
   const [label, setLabel] = useState<{ width: number; line: number }>();
-  const beside =
-    row === undefined || label === undefined || row - label.width - GAP >= ROOM_BESIDE_IN_LINES * label.line;
+  const measured = row !== undefined && label !== undefined;
+  const beside = !measured || row - label.width - GAP >= ROOM_BESIDE_IN_LINES * label.line;
+  const narrow = measured && row < ONE_LINE_VALUES_IN_LINES * label.line;
   return {
     beside,
+    narrow,
     onRowLayout: (event) => setRow(event.nativeEvent.layout.width),
     onLabelLayout: (event) => {
       const { width, height } = event.nativeEvent.layout;
@@ -137,39 +157,36 @@ export function FormRow({
   /** Names the message under the row: `${testID}.error`. */
   testID?: string;
 }) {
-  const errorId = `${useId()}-error`;
-  const shown = error === '' ? undefined : error;
   const fit = useFitsBeside();
   const stacked = size === 'stacked' || !fit.beside;
-  const row = (
-    <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
-      <Text
-        style={[
-          styles.label,
-          size !== 'normal' && styles[size],
-          labelWidth !== undefined && { minWidth: labelWidth },
-          stacked && styles.stacked,
-        ]}
-        onLayout={fit.onLabelLayout}
-      >
-        {label}
-      </Text>
-      {/* Stacked, the column stretches the input across the row. */}
-      <View style={stacked ? undefined : styles.input}>
-        <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
-      </View>
-    </View>
-  );
-  if (shown === undefined) return row;
   return (
-    <View style={styles.column}>
-      {row}
-      <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
-    </View>
+    <FieldBlock error={error} label={label} narrow={fit.narrow} style={styles.column} testID={testID}>
+      <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
+        <Text
+          style={[
+            styles.label,
+            size !== 'normal' && styles[size],
+            labelWidth !== undefined && { minWidth: labelWidth },
+            stacked && styles.stacked,
+          ]}
+          onLayout={fit.onLabelLayout}
+        >
+          {label}
+        </Text>
+        {/* Stacked, the column stretches the input across the row. */}
+        <View style={stacked ? undefined : styles.input}>{children}</View>
+      </View>
+    </FieldBlock>
   );
 }
 
-/** The app's outlined single-line input: grey outline, blue while focused, small grey hint. */
+/** Credentials keep one line: password managers pair a password with an input, not a text area. */
+const ONE_LINE_KINDS: readonly (FieldKind | undefined)[] = ['account', 'currentPassword', 'newPassword'];
+
+/**
+ * The app's outlined input: grey outline, blue while focused, small grey hint. In a narrow row (200 %
+ * zoom, large text) a long value wraps and the field grows, so that the whole value shows.
+ */
 export function OutlinedInput({
   value,
   onChangeText,
@@ -198,29 +215,30 @@ export function OutlinedInput({
   ref?: Ref<NativeTextInput>;
 }) {
   const { label, error, errorId } = useContext(RowContext);
+  const narrow = useRowNarrow();
+  const wrapping = useWrappingValue(narrow && !secure && !ONE_LINE_KINDS.includes(autofill), onSubmit);
   return (
-    <TextInput
-      {...outlinedLook}
+    <TextField
       {...invalidProps(error, errorId)}
       {...autofillProps(autofill)}
       ref={ref}
-      error={error !== undefined}
+      refused={error !== undefined}
       value={value}
       onChangeText={(text) => {
         // On the phones typing reaches no root view: it counts as the member's activity here.
         noteActivity();
-        onChangeText(text);
+        onChangeText(wrapping.oneLine(text));
       }}
       placeholder={hint}
       placeholderTextColor={hintColor}
       secureTextEntry={secure}
       editable={!readOnly}
-      onSubmitEditing={onSubmit}
+      {...wrapping.inputProps}
       returnKeyType={onSubmit ? 'go' : undefined}
       autoCapitalize="none"
       autoCorrect={false}
       // The hint is small; typed text keeps a readable size.
-      style={[styles.field, value === '' && styles.fieldHint]}
+      textStyle={[styles.field, value === '' && styles.fieldHint, wrapping.textStyle]}
       // Named by what the row shows beside it, not by its hint ("912345678" is no name).
       accessibilityLabel={label ?? hint}
       testID={testID}
@@ -248,19 +266,11 @@ export function FormTextRow({
   );
 }
 
-export const inputStyles = StyleSheet.create({
-  outline: { borderRadius: 10, borderWidth: 1 },
-  field: { backgroundColor: '#FFFFFF', fontSize: 15 },
+/** The text of a form's fields; a hint (the field still empty) is smaller. */
+export const fieldTextStyles = StyleSheet.create({
+  field: { fontSize: 15 },
+  hint: { fontSize: 12 },
 });
-
-/** The outline every field of a form shares: grey, blue while focused, rounded. */
-export const outlinedLook = {
-  mode: 'outlined',
-  dense: true,
-  outlineColor: OUTLINE_GREY,
-  activeOutlineColor: ACCENT,
-  outlineStyle: inputStyles.outline,
-} as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: GAP },
@@ -270,7 +280,7 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   stacked: { minWidth: 0, maxWidth: '100%' },
   input: { flex: 1 },
-  field: inputStyles.field,
-  fieldHint: { fontSize: 12 },
+  field: fieldTextStyles.field,
+  fieldHint: fieldTextStyles.hint,
   error: { color: ERROR_RED, fontSize: 13, lineHeight: 18 },
 });

@@ -44,9 +44,9 @@ export function rovingTabIndex(index: number, chosenIndex: number): object {
 }
 
 /**
- * Enter acts on the key press itself (a browser's button acts on it as well), not on the release that
- * React Native Web waits for: a file chooser opens only within the press's user activation, and under
- * load the release comes too late for it. Space keeps its native turn, on the release.
+ * Enter acts on the key press itself, as a browser's own button does, whatever element draws the
+ * control: React Native Web acts on the release for any element but a button, and a file chooser
+ * opens only within a key press's user activation. Space keeps its native turn, on the release.
  */
 export function actOnEnterDown(action: () => void): object {
   if (Platform.OS !== 'web') return {};

@@ -6,6 +6,7 @@ import { AppbarWidget } from './appbar_widget';
 import { DrawerContext } from './drawer_context';
 import { EndDrawerWidget } from './end_drawer_widget';
 import { IdleWarning } from './idle_warning';
+import { NARROW_PADDING, useNarrowWindow } from './narrow_window';
 import { usePullToRefresh, type Refreshable } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 
@@ -31,6 +32,7 @@ export function PageScaffold({
 }) {
   const [open, setOpen] = useState(false);
   const pull = usePullToRefresh(refresh);
+  const narrow = useNarrowWindow();
   const control = useMemo(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
   return (
     <DrawerContext.Provider value={control}>
@@ -48,7 +50,7 @@ export function PageScaffold({
       >
         {scrolls ? (
           <ScrollView
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, narrow && styles.narrow]}
             keyboardShouldPersistTaps="handled"
             // A keyboard can scroll a long text that holds no control of its own; a Tab stop needs a name.
             focusable={Platform.OS === 'web'}
@@ -72,4 +74,5 @@ export const PAGE_CONTENT = { padding: 16, paddingBottom: 40, gap: 12 } as const
 
 const styles = StyleSheet.create({
   content: PAGE_CONTENT,
+  narrow: { paddingHorizontal: NARROW_PADDING },
 });

@@ -25,5 +25,6 @@ export function PlainAppBar() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', elevation: 2 },
   title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
-  logo: { height: 42, width: 168 },
+  // On a narrow window (200 % zoom) the logo shrinks to the room beside the back button.
+  logo: { height: 42, width: 168, maxWidth: '100%' },
 });

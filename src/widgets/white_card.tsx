@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** Narrower than this (200 % zoom), the card gives its inputs more of its width. */
-const NARROW_WINDOW = 320;
+import { NARROW_PADDING, useNarrowWindow } from './narrow_window';
 
 /** The white rounded card that holds a screen's form or figures. */
 export function WhiteCard({
@@ -14,7 +13,7 @@ export function WhiteCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useNarrowWindow();
   return (
     <View style={[styles.card, narrow && styles.narrow, style]} testID={testID}>
       {children}
@@ -34,5 +33,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  narrow: { paddingHorizontal: 10 },
+  narrow: { paddingHorizontal: NARROW_PADDING },
 });
