@@ -65,6 +65,8 @@ test('a platinum member works out a loan, applies for it and finds it under revi
 
     // The figures follow every keystroke.
     await amount.fill('');
+    // The figures follow the field once its frame is drawn.
+    await visible(page, 'plan.monthly').filter({ hasText: '$0.00' }).waitFor({ timeout: WAIT_MS });
     assert.deepEqual(await figures(page), ['$0.00', '$0.00']);
     for (const [typed, monthly, daily] of TYPING_3) {
       await amount.press(typed.slice(-1));

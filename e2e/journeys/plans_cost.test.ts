@@ -53,6 +53,10 @@ test('the calculator and the application show what a loan costs in all; the deta
 
     const amount = await shown(page, 'plan.amount');
     await amount.fill('');
+    // The figures follow the field once its frame is drawn.
+    await visible(page, 'plan.totals')
+      .filter({ hasText: totals('$0.00', '$0.00') })
+      .waitFor({ timeout: WAIT_MS });
     assert.deepEqual(await costShown(page), ['$0.00', '38.59%', totals('$0.00', '$0.00')]);
     await amount.press('1');
     await amount.pressSequentially('0000');

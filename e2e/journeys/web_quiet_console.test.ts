@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { createMember } from '../../server/admin_actions';
 import { openVerification } from '../support/account_steps';
-import { login, openMenuEntry, openPlan, seededPlan, settled, shown, visible } from '../support/app_steps';
+import { login, opaque, openMenuEntry, openPlan, seededPlan, settled, shown, visible } from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
 after(closeBrowser);
@@ -19,7 +19,7 @@ function watchConsole(page: Page): string[] {
   return noise;
 }
 
-test('a web load prints no warning: the login, the registration, home, the account and the verification', async () => {
+test('a web load prints no warning: the login, the registration, home, the account and its photo sheet, the verification', async () => {
   const j = await startJourney('web_quiet_console');
   try {
     const { page } = j;
@@ -40,6 +40,12 @@ test('a web load prints no warning: the login, the registration, home, the accou
     await shown(page, 'account.firstName');
     await settled(page);
     await j.shot('account');
+    // A modal sheet, then the page under it again.
+    await visible(page, 'account.avatar').click();
+    await opaque(page, 'upload.library');
+    await j.shot('photo-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('upload.library').waitFor({ state: 'detached' });
     await page.goBack();
     await shown(page, 'home');
     await openVerification(page);
@@ -50,12 +56,12 @@ test('a web load prints no warning: the login, the registration, home, the accou
   }
 });
 
-test('the plan screen prints no warning while the amount is typed', async () => {
+test('the plan screen prints no warning while the amount is typed, nor its membership dialog', async () => {
   const j = await startJourney('web_quiet_console_plan');
   try {
     const { page, db } = j;
     const noise = watchConsole(page);
-    const member = await createMember(db, { uploadDir: j.uploadDir, level1Status: 1 });
+    const member = await createMember(db, { uploadDir: j.uploadDir });
     await page.goto(j.origin);
     await login(page, member.email, member.password);
     await openPlan(page, seededPlan(db, '小额信用贷').id);
@@ -63,6 +69,14 @@ test('the plan screen prints no warning while the amount is typed', async () => 
     await amount.fill('');
     await amount.pressSequentially('12000');
     await j.shot('plan');
+    await visible(page, 'plan.agree').click();
+    await visible(page, 'plan.submit').click();
+    const dialog = await shown(page, 'plan.dialog');
+    // Its panel faded in all the way.
+    await opaque(page, 'plan.dialog.verify');
+    await j.shot('dialog');
+    await visible(page, 'plan.dialog.back').click();
+    await dialog.waitFor({ state: 'hidden' });
     assert.deepEqual(noise, []);
   } finally {
     await j.close();

@@ -43,9 +43,12 @@ describe('the text field', () => {
 
   test('refused, it says so to the screen reader and shows the message under it', () => {
     const { rerender } = render(<Row />);
-    expect(screen.getByTestId('row').props.accessibilityHint).toBeUndefined();
+    const input = screen.getByTestId('row');
+    expect(input.props.accessibilityHint).toBeUndefined();
     expect(screen.queryByTestId('row.error')).toBeNull();
     rerender(<Row error="帐号或密码错误" />);
+    // The same input, not a new one: the member keeps the caret and what was typed.
+    expect(screen.getByTestId('row')).toBe(input);
     expect(screen.getByTestId('row').props.accessibilityHint).toBe('帐号或密码错误');
     expect(screen.getByTestId('row.error')).toHaveTextContent('帐号或密码错误');
   });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { memo, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -46,18 +46,7 @@ export function TextField({
   const colour = refused ? theme.colors.error : focused ? ACCENT : OUTLINE_GREY;
   return (
     <View style={[styles.box, style]}>
-      <View
-        pointerEvents="none"
-        testID={input.testID === undefined ? undefined : `${input.testID}.outline`}
-        style={[styles.outline, { borderColor: colour, borderRadius: corner }, focused && styles.outlineLit]}
-      />
-      {focused && refused ? (
-        <View
-          pointerEvents="none"
-          testID={input.testID === undefined ? undefined : `${input.testID}.ring`}
-          style={[styles.ring, { borderRadius: corner + RING_GAP }]}
-        />
-      ) : null}
+      <Outline colour={colour} focused={focused} refused={refused} corner={corner} testID={input.testID} />
       <TextInput
         {...input}
         ref={ref}
@@ -82,6 +71,38 @@ export function TextField({
     </View>
   );
 }
+
+/** What is drawn behind the text; a keystroke leaves it as it is. */
+const Outline = memo(function Outline({
+  colour,
+  focused,
+  refused,
+  corner,
+  testID,
+}: {
+  colour: string;
+  focused: boolean;
+  refused: boolean;
+  corner: number;
+  testID: string | undefined;
+}) {
+  return (
+    <>
+      <View
+        pointerEvents="none"
+        testID={testID === undefined ? undefined : `${testID}.outline`}
+        style={[styles.outline, { borderColor: colour, borderRadius: corner }, focused && styles.outlineLit]}
+      />
+      {focused && refused ? (
+        <View
+          pointerEvents="none"
+          testID={testID === undefined ? undefined : `${testID}.ring`}
+          style={[styles.ring, { borderRadius: corner + RING_GAP }]}
+        />
+      ) : null}
+    </>
+  );
+});
 
 // The drawn outline is the focus indicator; the browser's own would sit on top of it.
 const noBrowserRing = Platform.OS === 'web' ? { outlineStyle: 'none' as TextStyle['outlineStyle'] } : undefined;
