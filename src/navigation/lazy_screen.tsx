@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT } from '../theme';
 import { Text } from '../widgets/app_text';
@@ -32,22 +32,36 @@ class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="screen.failed">
-        <Text style={styles.failed}>{CHUNK_FAILED}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-          style={styles.retry}
-          testID="screen.retry"
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
+      <ChunkFailed
+        style={styles.page}
+        testID="screen"
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
+}
+
+/** "页面载入失败…" and "重试": what is shown where code that did not arrive was to be (`testID`.failed, .retry). */
+export function ChunkFailed({
+  onRetry,
+  style,
+  testID,
+}: {
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={style} testID={`${testID}.failed`}>
+      <Text style={styles.failed}>{CHUNK_FAILED}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}.retry`}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {

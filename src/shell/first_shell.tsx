@@ -1,0 +1,190 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import './session_wiring';
+import { configProblem } from '../config';
+import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
+import type { LoginNavigation, SplashNavigation } from '../hooks/login_navigation';
+import { ScreenPresenceContext, type ScreenPresence } from '../hooks/screen_presence';
+import { setShownScreens } from '../hooks/session_end';
+import { ChunkFailed } from '../navigation/lazy_screen';
+import { Login } from '../pages/login';
+import { SplashScreen } from '../pages/splash_screen';
+import { fetchRestOfAppFont } from '../platform/font_sources';
+import { showLoading } from '../platform/loading';
+import { SCREENS } from '../routes';
+import { LoadingHost } from '../widgets/loading_host';
+import { AppFrame } from './app_frame';
+import { ConfigProblem } from './config_problem';
+import { documentTitle } from './document_title';
+import type * as Main from './main';
+
+/**
+ * The web's first load: the splash and the login drawn by this small shell of their own, without the
+ * component library or the navigator. The stack with every screen (the later chunk) is fetched while
+ * the member fills in the login, and takes over only when they leave it.
+ */
+
+type LoginExit = Main.LoginExit;
+
+let stackChunk: Promise<typeof Main> | undefined;
+
+/** The rest of the app; a failed fetch is not remembered, so the next try goes to the network again. */
+function fetchStack(): Promise<typeof Main> {
+  return (stackChunk ??= import('./main').catch((error: unknown) => {
+    stackChunk = undefined;
+    throw error;
+  }));
+}
+
+setLaterScreensPrefetch(() => {
+  fetchRestOfAppFont();
+  // Once the stack is in, its own prefetch (the later screens) goes on from here.
+  fetchStack().then(
+    (stack) => stack.prefetchRestOfApp(),
+    () => undefined, // tried again when the member leaves the login
+  );
+});
+
+/** The address of a first screen, kept in place of whatever path the page was opened at. */
+function showPath(screen: 'SplashScreen' | 'login'): void {
+  window.history.replaceState(window.history.state, '', `/${SCREENS[screen].path}`);
+}
+
+/** The login's presence in this shell: in front once the splash is gone, its heading the tab's title. */
+function usePresence(shown: boolean): ScreenPresence {
+  const title = useRef<string>(undefined);
+  useEffect(() => {
+    if (shown) document.title = documentTitle(title.current);
+  }, [shown]);
+  return useMemo(
+    () => ({
+      useFocusEffect(effect) {
+        useEffect(() => (shown ? effect() : undefined), [effect]);
+      },
+      setTitle(text) {
+        title.current = text;
+        if (shown) document.title = documentTitle(text);
+      },
+    }),
+    [shown],
+  );
+}
+
+export function FirstShell() {
+  if (configProblem) return <ConfigProblem text={configProblem} />;
+  return <FirstScreens />;
+}
+
+function FirstScreens() {
+  const [stage, setStage] = useState<'splash' | 'login'>('splash');
+  // A new login (a session ended under it) starts from what the session's end handed it.
+  const [loginKey, setLoginKey] = useState(0);
+  const [failed, setFailed] = useState<LoginExit>();
+  const [stack, setStack] = useState<{ Stack: ComponentType<{ exit: LoginExit }>; exit: LoginExit }>();
+  // Bumped when a session ends: a departure that was waiting for the stack is given up.
+  const departure = useRef(0);
+  const now = useRef({ stage, taken: false });
+  useLayoutEffect(() => {
+    now.current = { stage, taken: stack !== undefined };
+  }, [stage, stack]);
+
+  useLayoutEffect(() => {
+    showPath('SplashScreen');
+    setShownScreens({
+      toLogin: () => {
+        departure.current += 1;
+        setFailed(undefined);
+        setStage('login');
+        setLoginKey((key) => key + 1);
+      },
+      shown: () => (now.current.taken ? undefined : now.current.stage === 'splash' ? 'SplashScreen' : 'login'),
+    });
+  }, []);
+
+  useEffect(() => {
+    if (stage === 'login' && stack === undefined) showPath('login');
+  }, [stage, stack]);
+
+  useEffect(() => {
+    if (stack !== undefined) return;
+    // Back or Forward into an entry of an earlier page: it holds nothing of this run but the login.
+    const onPop = () => {
+      setStage('login');
+      showPath('login');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [stack]);
+
+  const presence = usePresence(stage === 'login');
+
+  const navigations = useMemo(() => {
+    const leave = (exit: LoginExit) => {
+      const attempt = ++departure.current;
+      setFailed(undefined);
+      // The login stays as it is under the overlay until the stack is there to take over.
+      const release = showLoading();
+      fetchStack().then(
+        (chunk) => {
+          release();
+          if (attempt === departure.current) setStack({ Stack: chunk.StackAfterLogin, exit });
+        },
+        () => {
+          release();
+          if (attempt === departure.current) setFailed(exit);
+        },
+      );
+    };
+    const login: LoginNavigation = { push: () => leave('register'), reset: () => leave('home') };
+    const splash: SplashNavigation = { replace: () => setStage('login') };
+    return { login, splash, leave };
+  }, []);
+
+  if (stack !== undefined) {
+    const { Stack, exit } = stack;
+    return (
+      <AppFrame>
+        <Stack exit={exit} />
+      </AppFrame>
+    );
+  }
+  return (
+    <AppFrame>
+      <View style={[styles.fill, stage === 'splash' && styles.hidden]}>
+        <ScreenPresenceContext.Provider value={presence}>
+          <Login key={loginKey} navigation={navigations.login} />
+        </ScreenPresenceContext.Provider>
+        {failed !== undefined ? (
+          <ChunkFailed style={styles.failed} testID="login.chunk" onRetry={() => navigations.leave(failed)} />
+        ) : null}
+      </View>
+      {stage === 'splash' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen navigation={navigations.splash} />
+        </View>
+      ) : null}
+      <LoadingHost />
+    </AppFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  failed: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: 16,
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});
