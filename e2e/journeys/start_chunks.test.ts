@@ -12,12 +12,17 @@ import { markLoginOnScreen } from '../support/login_on_screen';
 
 after(closeBrowser);
 
-// The screens after the login and what only they use: none of it may be in the page's first scripts.
+// The screens after the login and what only they use, and the libraries only the stack draws with:
+// none of it may be in the page's first scripts.
 const LATER = [
   /\/src\/pages\/(home|register|account|verify_level1|member_rights|plan_list|plan|apply_plan|plan_record|plan_record_list|record_detail)\.tsx$/,
   /\/src\/widgets\/(end_drawer_widget|appbar_widget|upload_image_widget|outlined_drop_down)\.tsx$/,
-  /\/node_modules\/(date-fns|expo-image-picker)\//,
+  /\/src\/shell\/main\.tsx$/,
+  /\/node_modules\/(date-fns|expo-image-picker|react-native-paper|@react-navigation\/[a-z-]+)\//,
 ];
+
+// The stack and every screen after the login: the one chunk fetched while the member fills in the login.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
 const chunkUrl = (url: string) => /\/_expo\/static\/js\/web\/.+\.js$/.test(new URL(url).pathname);
 

@@ -107,7 +107,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** Loads the given screens one after another, each in an idle moment, so typing never stalls. */
-export function preloadWhenIdle(screens: readonly LazyScreen<never>[]): void {
+export function preloadWhenIdle(screens: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
   const idle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
       ? (run) => requestIdleCallback(run, { timeout: 500 })

@@ -1,13 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import './session_wiring';
 import { configProblem } from '../config';
-import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
+import { prefetchLaterScreens, setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import type { LoginNavigation, SplashNavigation } from '../hooks/login_navigation';
 import { ScreenPresenceContext, type ScreenPresence } from '../hooks/screen_presence';
 import { setShownScreens } from '../hooks/session_end';
-import { ChunkFailed } from '../navigation/lazy_screen';
+import { ChunkFailed, lazyScreen } from '../navigation/lazy_screen';
 import { Login } from '../pages/login';
 import { SplashScreen } from '../pages/splash_screen';
 import { fetchRestOfAppFont } from '../platform/font_sources';
@@ -27,21 +27,14 @@ import type * as Main from './main';
 
 type LoginExit = Main.LoginExit;
 
-let stackChunk: Promise<typeof Main> | undefined;
-
-/** The rest of the app; a failed fetch is not remembered, so the next try goes to the network again. */
-function fetchStack(): Promise<typeof Main> {
-  return (stackChunk ??= import('./main').catch((error: unknown) => {
-    stackChunk = undefined;
-    throw error;
-  }));
-}
+/** The stack with every screen, from the later chunk (a failed fetch is tried again at the next use). */
+const StackAfterLogin = lazyScreen(() => import('./main').then((chunk) => chunk.StackAfterLogin));
 
 setLaterScreensPrefetch(() => {
   fetchRestOfAppFont();
   // Once the stack is in, its own prefetch (the later screens) goes on from here.
-  fetchStack().then(
-    (stack) => stack.prefetchRestOfApp(),
+  StackAfterLogin.preload().then(
+    () => prefetchLaterScreens(),
     () => undefined, // tried again when the member leaves the login
   );
 });
@@ -81,13 +74,14 @@ function FirstScreens() {
   // A new login (a session ended under it) starts from what the session's end handed it.
   const [loginKey, setLoginKey] = useState(0);
   const [failed, setFailed] = useState<LoginExit>();
-  const [stack, setStack] = useState<{ Stack: ComponentType<{ exit: LoginExit }>; exit: LoginExit }>();
+  // Where the member went off the login: from then on the stack draws the screens.
+  const [taken, setTaken] = useState<LoginExit>();
   // Bumped when a session ends: a departure that was waiting for the stack is given up.
   const departure = useRef(0);
   const now = useRef({ stage, taken: false });
   useLayoutEffect(() => {
-    now.current = { stage, taken: stack !== undefined };
-  }, [stage, stack]);
+    now.current = { stage, taken: taken !== undefined };
+  }, [stage, taken]);
 
   useLayoutEffect(() => {
     showPath('SplashScreen');
@@ -103,11 +97,11 @@ function FirstScreens() {
   }, []);
 
   useEffect(() => {
-    if (stage === 'login' && stack === undefined) showPath('login');
-  }, [stage, stack]);
+    if (stage === 'login' && taken === undefined) showPath('login');
+  }, [stage, taken]);
 
   useEffect(() => {
-    if (stack !== undefined) return;
+    if (taken !== undefined) return;
     // Back or Forward into an entry of an earlier page: it holds nothing of this run but the login.
     const onPop = () => {
       setStage('login');
@@ -115,7 +109,7 @@ function FirstScreens() {
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [stack]);
+  }, [taken]);
 
   const presence = usePresence(stage === 'login');
 
@@ -125,10 +119,10 @@ function FirstScreens() {
       setFailed(undefined);
       // The login stays as it is under the overlay until the stack is there to take over.
       const release = showLoading();
-      fetchStack().then(
-        (chunk) => {
+      StackAfterLogin.preload().then(
+        () => {
           release();
-          if (attempt === departure.current) setStack({ Stack: chunk.StackAfterLogin, exit });
+          if (attempt === departure.current) setTaken(exit);
         },
         () => {
           release();
@@ -141,11 +135,10 @@ function FirstScreens() {
     return { login, splash, leave };
   }, []);
 
-  if (stack !== undefined) {
-    const { Stack, exit } = stack;
+  if (taken !== undefined) {
     return (
       <AppFrame>
-        <Stack exit={exit} />
+        <StackAfterLogin exit={taken} />
       </AppFrame>
     );
   }

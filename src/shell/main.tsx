@@ -2,7 +2,6 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { Platform } from 'react-native';
 import { PaperProvider } from '../platform/paper_core';
 
 import './session_wiring';
@@ -10,7 +9,7 @@ import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import { navigatorKey, stackScreens } from '../hooks/navigator_key';
 import { setShownScreens } from '../hooks/session_end';
-import { prefetchLaterScreens, screenComponents } from '../navigation/screen_components';
+import { prefetchLaterScreens, screenGetters } from '../navigation/screen_components';
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
 import { LoadingHost } from '../widgets/loading_host';
@@ -88,13 +87,7 @@ function AppStack<T extends keyof RootStackParamList>({
 }: StackStart<T>) {
   // From its first frame the stack is what a session's end returns to the login.
   useLayoutEffect(() => setShownScreens(stackScreens), []);
-  const initialState = {
-    index: 0,
-    routes: [{ name: initialRouteName, params: initialParams }],
-    // In the browser the login is drawn, hidden, in the same sliced first render as the splash:
-    // when the splash's time is up it is shown at once instead of drawn in one long task then.
-    ...(initialRouteName === 'SplashScreen' && Platform.OS === 'web' ? { preloadedRoutes: [{ name: 'login' }] } : {}),
-  };
+  const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
@@ -112,7 +105,7 @@ function AppStack<T extends keyof RootStackParamList>({
         >
           {SCREEN_NAMES.map((name) => (
             // One screen per table entry; the union of names is too wide for the typed element.
-            <Stack.Screen key={name} name={name as 'home'} component={screenComponents[name] as ComponentType} />
+            <Stack.Screen key={name} name={name as 'home'} getComponent={screenGetters[name] as () => ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -130,5 +123,7 @@ export type LoginExit = 'home' | 'register';
  */
 export function StackAfterLogin({ exit }: { exit: LoginExit }) {
   if (exit === 'home') return <AppStack initialRouteName="home" />;
-  return <AppStack initialRouteName="login" onReady={() => navigatorKey.dispatch(StackActions.push('register'))} />;
+  // Pushed once the container's web history has taken the login's entry as its first: a push of its own.
+  const pushRegistration = () => setTimeout(() => navigatorKey.dispatch(StackActions.push('register')), 0);
+  return <AppStack initialRouteName="login" onReady={pushRegistration} />;
 }
