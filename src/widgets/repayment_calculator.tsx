@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useControllerText, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
-import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
 import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
 import { useFitsBeside } from './form_row';
+import { TextField } from './text_field';
 
 /** "借款金额": digits only, every other character is dropped as it is typed; the plan's range under it. */
 export const AmountRow = memo(function AmountRow({
@@ -28,8 +28,7 @@ export const AmountRow = memo(function AmountRow({
         </Text>
         {/* The unit keeps its own place after the input, never over the digits. */}
         <View style={[styles.row, fit.beside && styles.input]}>
-          <TextInput
-            mode="outlined"
+          <TextField
             value={text}
             onChangeText={(typed) => {
               controller.setText(digitsOnly(typed));
@@ -38,10 +37,10 @@ export const AmountRow = memo(function AmountRow({
             placeholderTextColor={FIELD_HINT_GREY}
             keyboardType="number-pad"
             inputMode="numeric"
-            dense
             style={styles.amount}
-            outlineColor={OUTLINE_GREY}
-            activeOutlineColor={ACCENT}
+            textStyle={styles.amountText}
+            // Square-cornered, unlike the forms' fields: the calculator's own look.
+            corner={4}
             accessibilityLabel="借款金额"
             testID="plan.amount"
           />
@@ -108,7 +107,8 @@ export const calculatorStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...calculatorStyles,
-  amount: { flex: 1, minWidth: 0, backgroundColor: '#FFFFFF', fontSize: 16 },
+  amount: { flex: 1, minWidth: 0 },
+  amountText: { fontSize: 16 },
   input: { flex: 1 },
   amountBlock: { gap: 4 },
   range: { fontSize: 13, color: TEXT_GREY },
