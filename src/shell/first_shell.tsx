@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import './session_wiring';
 import { configProblem } from '../config';
 import { prefetchLaterScreens, setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import type { LoginNavigation, SplashNavigation } from '../hooks/login_navigation';
@@ -17,6 +16,7 @@ import { LoadingHost } from '../widgets/loading_host';
 import { AppFrame } from './app_frame';
 import { ConfigProblem } from './config_problem';
 import { documentTitle } from './document_title';
+import { wireSessionEnds } from './session_wiring';
 import type * as Main from './main';
 
 /**
@@ -26,6 +26,8 @@ import type * as Main from './main';
  */
 
 type LoginExit = Main.LoginExit;
+
+wireSessionEnds();
 
 /** The stack with every screen, from the later chunk (a failed fetch is tried again at the next use). */
 const StackAfterLogin = lazyScreen(() => import('./main').then((chunk) => chunk.StackAfterLogin));
@@ -44,6 +46,14 @@ function showPath(screen: 'SplashScreen' | 'login'): void {
   window.history.replaceState(window.history.state, '', `/${SCREENS[screen].path}`);
 }
 
+// Whether the login is in front (the splash gone), for the focus effects of the pieces on it.
+const LoginShown = createContext(false);
+
+function useFocusWhileShown(effect: () => undefined | (() => void)): void {
+  const shown = useContext(LoginShown);
+  useEffect(() => (shown ? effect() : undefined), [effect, shown]);
+}
+
 /** The login's presence in this shell: in front once the splash is gone, its heading the tab's title. */
 function usePresence(shown: boolean): ScreenPresence {
   const title = useRef<string>(undefined);
@@ -52,9 +62,7 @@ function usePresence(shown: boolean): ScreenPresence {
   }, [shown]);
   return useMemo(
     () => ({
-      useFocusEffect(effect) {
-        useEffect(() => (shown ? effect() : undefined), [effect]);
-      },
+      useFocusEffect: useFocusWhileShown,
       setTitle(text) {
         title.current = text;
         if (shown) document.title = documentTitle(text);
@@ -145,9 +153,11 @@ function FirstScreens() {
   return (
     <AppFrame>
       <View style={[styles.fill, stage === 'splash' && styles.hidden]}>
-        <ScreenPresenceContext.Provider value={presence}>
-          <Login key={loginKey} navigation={navigations.login} />
-        </ScreenPresenceContext.Provider>
+        <LoginShown.Provider value={stage === 'login'}>
+          <ScreenPresenceContext.Provider value={presence}>
+            <Login key={loginKey} navigation={navigations.login} />
+          </ScreenPresenceContext.Provider>
+        </LoginShown.Provider>
         {failed !== undefined ? (
           <ChunkFailed style={styles.failed} testID="login.chunk" onRetry={() => navigations.leave(failed)} />
         ) : null}

@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from '../platform/paper_core';
 
-import './session_wiring';
 import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
 import { navigatorKey, stackScreens } from '../hooks/navigator_key';
@@ -21,6 +20,7 @@ import DecorativeIcon from '../widgets/app_icon_default';
 import { AppFrame } from './app_frame';
 import { ConfigProblem } from './config_problem';
 import { documentTitle } from './document_title';
+import { wireSessionEnds } from './session_wiring';
 
 export { navigatorKey };
 
@@ -31,6 +31,7 @@ export function prefetchRestOfApp(): void {
 }
 
 setLaterScreensPrefetch(prefetchRestOfApp);
+wireSessionEnds();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
