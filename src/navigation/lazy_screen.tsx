@@ -56,7 +56,10 @@ export function ChunkFailed({
 }) {
   return (
     <View style={style} testID={`${testID}.failed`}>
-      <Text style={styles.failed}>{CHUNK_FAILED}</Text>
+      {/* Said at once: over the login it comes up beside what the member is doing. */}
+      <Text style={styles.failed} role="alert">
+        {CHUNK_FAILED}
+      </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}.retry`}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
