@@ -7,13 +7,10 @@ import type { ToastRequest } from './toast_channel';
  * the toolkit's needs React Native's Animated, which would bring its lists into the first load.
  */
 export interface ShownToast extends ToastRequest {
-  /** A new number for each toast, so one text shown twice is two toasts. */
-  key: number;
   visible: boolean;
 }
 
 let shown: ShownToast | undefined;
-let count = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
@@ -25,8 +22,7 @@ function set(next: ShownToast | undefined): void {
 /** A new toast takes the place of the one on show, and stands its own time. */
 export function putToast(toast: ToastRequest): void {
   clearTimeout(timer);
-  count += 1;
-  set({ ...toast, key: count, visible: true });
+  set({ ...toast, visible: true });
   timer = setTimeout(takeToast, toast.visibleMs);
 }
 

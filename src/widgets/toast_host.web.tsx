@@ -30,7 +30,8 @@ export function ToastHost() {
   const place = toast.position === 'top' ? { top: toast.topOffset } : { bottom: toast.bottomOffset };
   const motion = still ? undefined : toast.visible ? slide(edge, 0, 300) : slide(0, edge, EXIT_MS / 2);
   return (
-    <View key={toast.key} style={[styles.place, place, motion]} testID="toast.place">
+    // One element for every toast, as the phones' toolkit has: a newer one takes its text in place.
+    <View style={[styles.place, place, motion]} testID="toast.place">
       <ToastBody text={toast.message} backgroundColor={toast.backgroundColor} isVisible={toast.visible} />
     </View>
   );
