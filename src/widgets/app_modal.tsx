@@ -13,7 +13,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
 import { useHiddenBehindModals } from './modal_presence';
 import { RegionDropDown } from './region_drop_down';

@@ -14,7 +14,8 @@ import {
 import { Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Focusable } from '../hooks/use_field_errors';
-import { ACCENT, FIELD_HINT_GREY, theme } from '../theme';
+import { theme } from '../paper_theme';
+import { ACCENT, FIELD_HINT_GREY } from '../theme';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';

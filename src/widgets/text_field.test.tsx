@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ACCENT, OUTLINE_GREY, theme } from '../theme';
+import { theme } from '../paper_theme';
+import { ACCENT, OUTLINE_GREY } from '../theme';
 import { FormTextRow } from './form_row';
 
 /** A login-like row that keeps what is typed, as a form does. */

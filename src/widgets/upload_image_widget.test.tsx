@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { pickImage } from '../platform/image_picker';
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { UploadImageWidget } from './upload_image_widget';
 import { Text } from './app_text';
 
