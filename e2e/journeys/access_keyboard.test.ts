@@ -146,7 +146,8 @@ test('with the keyboard alone a member sends the verification and, once approved
     assert.equal((await focused(page)).name, '我同意', 'the next Tab leaves the chips');
     await page.keyboard.press('Space');
     assert.equal(await page.getByTestId('plan.agree').getAttribute('aria-checked'), 'true');
-    assert.equal(await textOf(page, 'plan.monthly'), '$933.33');
+    // The figures follow the typed amount once the field's frame is drawn.
+    await page.getByTestId('plan.monthly').filter({ hasText: '$933.33' }).waitFor({ timeout: WAIT_MS });
 
     // Not yet platinum: the dialog takes focus, Escape gives it back to "立即申请".
     await press(page, '立即申请');

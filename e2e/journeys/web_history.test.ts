@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
+import { fillAll, valuesOf } from '../support/account_steps';
 import { login, openMenuEntry, settled, shown, visible } from '../support/app_steps';
 import { browserStep, pathOf, waitForScreen } from '../support/history_steps';
 import { closeBrowser, startJourney } from '../support/harness';
@@ -102,6 +103,9 @@ test('the registration opened from the first login is an entry of its own: Back,
       await page.waitForFunction(() => location.pathname === '/register');
     };
 
+    // What was typed before going to registration is there again on the login the member comes back to.
+    const typed = { 'login.account': member.email, 'login.password': 'typed-before-registering' };
+    await fillAll(page, typed);
     await (await shown(page, 'login.register')).click();
     await atRegister();
     assert.equal(
@@ -111,6 +115,7 @@ test('the registration opened from the first login is an entry of its own: Back,
     );
     await browserStep(page, 'back', 'login', '/login');
     assert.equal(await page.title(), '会员登录 - Sorvane');
+    assert.deepEqual(await valuesOf(page, Object.keys(typed)), typed);
     await j.shot('back-to-login');
     await page.goForward({ waitUntil: 'commit' });
     await atRegister();

@@ -5,6 +5,8 @@
  */
 export interface LoginHandoff {
   email?: string;
+  /** What was typed on the web's first login, carried to the stack's login that takes its place. */
+  password?: string;
   notice?: string;
 }
 

@@ -29,7 +29,8 @@ export const LOGIN_LOST = '登录已失效，请重新登录';
  */
 export function endSessionOnDevice(notice?: string): void {
   endSessionHere();
-  if (notice !== undefined) handToLogin({ notice });
+  // Nothing typed or handed over before the end reaches the login after it.
+  handToLogin(notice !== undefined ? { notice } : {});
   // What of the member's screens the page still holds once they are gone is emptied.
   emptyScreensAsTheyLeave();
   screens.toLogin();

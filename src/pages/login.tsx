@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { enterAtHome } from '../hooks/go_home';
 import type { LoginNavigation } from '../hooks/login_navigation';
-import { takeLoginHandoff } from '../hooks/login_handoff';
+import { takeLoginHandoff, type LoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreenLoading } from '../hooks/use_screen_loading';
@@ -33,11 +33,18 @@ async function deviceName(): Promise<string> {
 }
 
 /** Sign-in with the e-mail account and password; the way in to registration. */
-export function Login({ navigation }: { navigation: LoginNavigation }) {
+export function Login({
+  navigation,
+  keepTyped,
+}: {
+  navigation: LoginNavigation;
+  /** Told what was typed when the member goes to registration, for a login that takes this one's place. */
+  keepTyped?: (typed: LoginHandoff) => void;
+}) {
   // What the screen that sent the member here handed over: the account to fill in, or why the login ended.
   const [handoff] = useState(takeLoginHandoff);
   const [account, setAccount] = useState(handoff.email ?? '');
-  const [password, setPassword] = useState('');
+  const [password, setPassword] = useState(handoff.password ?? '');
   const [notice, setNotice] = useState(handoff.notice);
   const isAlive = useAlive();
   const loading = useScreenLoading();
@@ -119,7 +126,14 @@ export function Login({ navigation }: { navigation: LoginNavigation }) {
             />
           </View>
           <View style={styles.buttons}>
-            <PillButton label="会员注册" onPress={() => navigation.push('register')} testID="login.register" />
+            <PillButton
+              label="会员注册"
+              onPress={() => {
+                keepTyped?.({ email: account, password });
+                navigation.push('register');
+              }}
+              testID="login.register"
+            />
             <PillButton label="会员登录" onPress={() => void _login()} testID="login.submit" />
           </View>
         </ScrollView>

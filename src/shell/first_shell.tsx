@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { configProblem } from '../config';
 import { prefetchLaterScreens, setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
+import { handToLogin, type LoginHandoff } from '../hooks/login_handoff';
 import type { LoginNavigation, SplashNavigation } from '../hooks/login_navigation';
 import { ScreenPresenceContext, type ScreenPresence } from '../hooks/screen_presence';
 import { setShownScreens } from '../hooks/session_end';
@@ -84,6 +85,8 @@ function FirstScreens() {
   const [failed, setFailed] = useState<LoginExit>();
   // Where the member went off the login: from then on the stack draws the screens.
   const [taken, setTaken] = useState<LoginExit>();
+  // What the member typed before going to registration: the stack's login beneath it shows it again.
+  const typed = useRef<LoginHandoff>(undefined);
   // Bumped when a session ends: a departure that was waiting for the stack is given up.
   const departure = useRef(0);
   const now = useRef({ stage, taken: false });
@@ -96,6 +99,7 @@ function FirstScreens() {
     setShownScreens({
       toLogin: () => {
         departure.current += 1;
+        typed.current = undefined;
         setFailed(undefined);
         setStage('login');
         setLoginKey((key) => key + 1);
@@ -130,7 +134,12 @@ function FirstScreens() {
       StackAfterLogin.preload().then(
         () => {
           release();
-          if (attempt === departure.current) setTaken(exit);
+          if (attempt !== departure.current) return;
+          // Handed over once and not kept here: this shell stays mounted under the stack.
+          const carried = typed.current;
+          typed.current = undefined;
+          if (exit === 'register' && carried !== undefined) handToLogin(carried);
+          setTaken(exit);
         },
         () => {
           release();
@@ -155,7 +164,13 @@ function FirstScreens() {
       <View style={[styles.fill, stage === 'splash' && styles.hidden]}>
         <LoginShown.Provider value={stage === 'login'}>
           <ScreenPresenceContext.Provider value={presence}>
-            <Login key={loginKey} navigation={navigations.login} />
+            <Login
+              key={loginKey}
+              navigation={navigations.login}
+              keepTyped={(what) => {
+                typed.current = what;
+              }}
+            />
           </ScreenPresenceContext.Provider>
         </LoginShown.Provider>
         {failed !== undefined ? (
