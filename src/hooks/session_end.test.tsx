@@ -2,7 +2,8 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from './navigator_key';
-import { endKeptSession } from './session_end';
+import { handToLogin, takeLoginHandoff } from './login_handoff';
+import { endKeptSession, endSessionOnDevice } from './session_end';
 import { first, isOpenScreen, later, SCREEN_NAMES, SCREENS, type RouteName } from '../routes';
 import { session } from '../service/base_client';
 import { memberJson, startFakeService, type FakeService } from '../pages/testing/fake_service';
@@ -48,5 +49,16 @@ describe('a page kept by the browser', () => {
     expect(view.stack()).toEqual(stack);
     expect(session.authToken).toBe('');
     view.unmount();
+  });
+});
+
+describe('the login after a session ends', () => {
+  it.each<[string, string | undefined, object]>([
+    ['with no notice', undefined, {}],
+    ['with a notice', '已自动登出，请重新登录', { notice: '已自动登出，请重新登录' }],
+  ])('is handed nothing typed before the end (%s)', (_case, notice, handed) => {
+    handToLogin({ email: 'before@example.com', password: 'typed-before' });
+    endSessionOnDevice(notice);
+    expect(takeLoginHandoff()).toEqual(handed);
   });
 });
