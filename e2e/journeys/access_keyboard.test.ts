@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { approveVerify, createMember, listPending } from '../../server/admin_actions';
 import { photoFile } from '../support/account_steps';
-import { opaque, seededPlan, settled, shown, textOf, toastColour, TOAST_BLUE, WAIT_MS } from '../support/app_steps';
+import {
+  opaque,
+  rgb,
+  seededPlan,
+  settled,
+  shown,
+  textOf,
+  toastColour,
+  TOAST_BLUE,
+  WAIT_MS,
+} from '../support/app_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 import { focused, focusInside, focusLandsOn, tabTo } from '../support/keyboard';
 import { pickByKeys } from '../support/photo_keys';
@@ -12,6 +22,9 @@ import { pickByKeys } from '../support/photo_keys';
 after(closeBrowser);
 
 const PLAN_NAME = '小额信用贷';
+// The theme's accent and the fields' outline grey.
+const ACCENT = '#265BF6';
+const OUTLINE_GREY = '#8C8C8C';
 /** How many times in a row the photo sheet's library row must open the chooser, by each key. */
 const PICKS_BY_ENTER = 20;
 const PICKS_BY_SPACE = 5;
@@ -50,6 +63,15 @@ async function typeInto(page: Page, name: string, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
+/** What the outline of the text field with this test id shows: its colour and width. */
+async function outlineOf(page: Page, testId: string): Promise<{ colour: string; width: string }> {
+  const outline = page.getByTestId(`${testId}.outline`).filter({ visible: true }).first();
+  return outline.evaluate((el) => ({
+    colour: getComputedStyle(el).borderTopColor,
+    width: getComputedStyle(el).borderTopWidth,
+  }));
+}
+
 /** After a screen change focus is on the new screen's heading; the journey goes on from there. */
 async function arrive(page: Page, heading: string): Promise<void> {
   await settled(page);
@@ -76,8 +98,14 @@ test('with the keyboard alone a member sends the verification and, once approved
 
     await shown(page, 'login.account', 15_000);
     await arrive(page, '会员登录');
+    // The field with the focus shows it: its outline blue and thicker; the one it left goes back to grey.
+    const rest = await outlineOf(page, 'login.account');
     await typeInto(page, '帐号', member.email);
+    assert.deepEqual(await outlineOf(page, 'login.account'), { colour: rgb(ACCENT), width: '2px' });
     await typeInto(page, '密码', member.password);
+    assert.deepEqual(await outlineOf(page, 'login.account'), rest);
+    assert.deepEqual(rest, { colour: rgb(OUTLINE_GREY), width: '1px' });
+    await j.shot('login-focus');
     await press(page, '会员登录');
     await shown(page, 'home');
     await arrive(page, '首页');

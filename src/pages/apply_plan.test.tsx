@@ -121,6 +121,8 @@ describe('plan application', () => {
     fireEvent.changeText(await screen.findByTestId('plan.amount'), '10000');
     fireEvent.press(screen.getByTestId('plan.agree'));
     await idle();
+    // The figures catch up with the typing once the keystroke's frame has been drawn.
+    await waitFor(() => expect(shown('plan.totals')).toContain('$11199.96'));
     const calculated = ['plan.monthly', 'plan.annual', 'plan.totals'].map(shown);
     fireEvent.press(screen.getByTestId('plan.submit'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'ApplyPlan']));

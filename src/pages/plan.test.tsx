@@ -32,6 +32,8 @@ const figures = () =>
     (id) => screen.getByTestId(id).props.children,
   );
 const totals = (total: string, interest: string) => `还款总额 ${total} 元 · 总利息 ${interest} 元`;
+// The figures catch up with the typing once the keystroke's frame has been drawn.
+const figuresShow = (want: string[]) => waitFor(() => expect(figures()).toEqual(want));
 const agree = () => fireEvent.press(screen.getByTestId('plan.agree'));
 const apply = () => fireEvent.press(screen.getByTestId('plan.submit'));
 
@@ -58,27 +60,27 @@ describe('plan detail and calculator', () => {
   test('the figures follow every keystroke; letters are dropped; an empty field shows $0.00', async () => {
     await openPlan();
     typeAmount('10000');
-    expect(figures()).toEqual(['$933.33', '$31.11', '*12个月', '21.46%', totals('$11199.96', '$1199.96')]);
+    await figuresShow(['$933.33', '$31.11', '*12个月', '21.46%', totals('$11199.96', '$1199.96')]);
     typeAmount('100001');
-    expect(figures()).toEqual(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
+    await figuresShow(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     typeAmount('10000abc');
     expect(amountField().props.value).toBe('10000');
     // The rate belongs to the item: it stays while the amount is empty.
     typeAmount('');
-    expect(figures()).toEqual(['$0.00', '$0.00', '*12个月', '21.46%', totals('$0.00', '$0.00')]);
+    await figuresShow(['$0.00', '$0.00', '*12个月', '21.46%', totals('$0.00', '$0.00')]);
   });
 
   test('choosing another item moves the highlight, the count and both figures', async () => {
     await openPlan();
     typeAmount('5000');
     fireEvent.press(screen.getByTestId('plan.installment.32'));
-    expect(figures()).toEqual(['$887.50', '$29.58', '*6个月', '21.95%', totals('$5325.00', '$325.00')]);
+    await figuresShow(['$887.50', '$29.58', '*6个月', '21.95%', totals('$5325.00', '$325.00')]);
     const chosen = screen.getByTestId('plan.installment.32');
     expect(screen.getByRole('radio', { checked: true })).toBe(chosen);
     expect(StyleSheet.flatten(chosen.props.style).backgroundColor).toBe('#265BF6');
     expect(StyleSheet.flatten(screen.getByTestId('plan.installment.31').props.style).backgroundColor).toBe('#F5F5F5');
     fireEvent.press(screen.getByTestId('plan.installment.31'));
-    expect(figures()).toEqual(['$466.67', '$15.56', '*12个月', '21.46%', totals('$5600.04', '$600.04')]);
+    await figuresShow(['$466.67', '$15.56', '*12个月', '21.46%', totals('$5600.04', '$600.04')]);
   });
 
   test('a plan without instalment items shows $0.00 and asks for an item', async () => {
@@ -190,7 +192,7 @@ describe('plan detail and calculator', () => {
     apply();
     await screen.findByText('输入的金额不得低于最小借贷金额');
     // 1000 × 1.12 ÷ 12
-    expect(figures()).toEqual(['$93.33', '$3.11', '*12个月', '21.46%', totals('$1119.96', '$119.96')]);
+    await figuresShow(['$93.33', '$3.11', '*12个月', '21.46%', totals('$1119.96', '$119.96')]);
   });
 
   test.each([

@@ -8,12 +8,12 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { TextInput } from '../platform/paper_core';
 
 import { noteActivity } from '../platform/activity';
-import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, TEXT_GREY } from '../theme';
+import { FIELD_HINT_GREY, TEXT_GREY } from '../theme';
 import { Text } from './app_text';
 import { autofillProps, type FieldKind } from './autofill';
+import { TextField } from './text_field';
 
 /** The row an input sits in: its visible label (the input's name) and the refusal shown under it. */
 interface RowInfo {
@@ -58,16 +58,19 @@ export function useRowRefusal(): { refused: boolean; marks: object } {
 }
 
 /**
- * A field that is no text row (a photo group, the avatar): its controls read the refusal from here
- * (`useRowRefusal`), and the message goes under them with the id they point at.
+ * A field and the refusal's message under it, with the id its control points at; `label` is the name
+ * the row's inputs take. A field that is no text row (a photo group, the avatar) has none: its controls
+ * read the refusal from here (`useRowRefusal`).
  */
 export function FieldBlock({
   error,
+  label,
   children,
   style,
   testID,
 }: {
   error: string | undefined;
+  label?: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** Names the message: `${testID}.error`. */
@@ -77,7 +80,7 @@ export function FieldBlock({
   const shown = error === '' ? undefined : error;
   return (
     <View style={style}>
-      <RowContext.Provider value={{ label: undefined, error: shown, errorId }}>{children}</RowContext.Provider>
+      <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
       <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
     </View>
   );
@@ -137,35 +140,26 @@ export function FormRow({
   /** Names the message under the row: `${testID}.error`. */
   testID?: string;
 }) {
-  const errorId = `${useId()}-error`;
-  const shown = error === '' ? undefined : error;
   const fit = useFitsBeside();
   const stacked = size === 'stacked' || !fit.beside;
-  const row = (
-    <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
-      <Text
-        style={[
-          styles.label,
-          size !== 'normal' && styles[size],
-          labelWidth !== undefined && { minWidth: labelWidth },
-          stacked && styles.stacked,
-        ]}
-        onLayout={fit.onLabelLayout}
-      >
-        {label}
-      </Text>
-      {/* Stacked, the column stretches the input across the row. */}
-      <View style={stacked ? undefined : styles.input}>
-        <RowContext.Provider value={{ label, error: shown, errorId }}>{children}</RowContext.Provider>
-      </View>
-    </View>
-  );
-  if (shown === undefined) return row;
   return (
-    <View style={styles.column}>
-      {row}
-      <FieldError text={shown} id={errorId} testID={testID === undefined ? undefined : `${testID}.error`} />
-    </View>
+    <FieldBlock error={error} label={label} style={styles.column} testID={testID}>
+      <View style={stacked ? styles.column : styles.row} onLayout={fit.onRowLayout}>
+        <Text
+          style={[
+            styles.label,
+            size !== 'normal' && styles[size],
+            labelWidth !== undefined && { minWidth: labelWidth },
+            stacked && styles.stacked,
+          ]}
+          onLayout={fit.onLabelLayout}
+        >
+          {label}
+        </Text>
+        {/* Stacked, the column stretches the input across the row. */}
+        <View style={stacked ? undefined : styles.input}>{children}</View>
+      </View>
+    </FieldBlock>
   );
 }
 
@@ -199,12 +193,11 @@ export function OutlinedInput({
 }) {
   const { label, error, errorId } = useContext(RowContext);
   return (
-    <TextInput
-      {...outlinedLook}
+    <TextField
       {...invalidProps(error, errorId)}
       {...autofillProps(autofill)}
       ref={ref}
-      error={error !== undefined}
+      refused={error !== undefined}
       value={value}
       onChangeText={(text) => {
         // On the phones typing reaches no root view: it counts as the member's activity here.
@@ -220,7 +213,7 @@ export function OutlinedInput({
       autoCapitalize="none"
       autoCorrect={false}
       // The hint is small; typed text keeps a readable size.
-      style={[styles.field, value === '' && styles.fieldHint]}
+      textStyle={[styles.field, value === '' && styles.fieldHint]}
       // Named by what the row shows beside it, not by its hint ("912345678" is no name).
       accessibilityLabel={label ?? hint}
       testID={testID}
@@ -248,19 +241,11 @@ export function FormTextRow({
   );
 }
 
-export const inputStyles = StyleSheet.create({
-  outline: { borderRadius: 10, borderWidth: 1 },
-  field: { backgroundColor: '#FFFFFF', fontSize: 15 },
+/** The text of a form's fields; a hint (the field still empty) is smaller. */
+export const fieldTextStyles = StyleSheet.create({
+  field: { fontSize: 15 },
+  hint: { fontSize: 12 },
 });
-
-/** The outline every field of a form shares: grey, blue while focused, rounded. */
-export const outlinedLook = {
-  mode: 'outlined',
-  dense: true,
-  outlineColor: OUTLINE_GREY,
-  activeOutlineColor: ACCENT,
-  outlineStyle: inputStyles.outline,
-} as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: GAP },
@@ -270,7 +255,7 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   stacked: { minWidth: 0, maxWidth: '100%' },
   input: { flex: 1 },
-  field: inputStyles.field,
-  fieldHint: { fontSize: 12 },
+  field: fieldTextStyles.field,
+  fieldHint: fieldTextStyles.hint,
   error: { color: ERROR_RED, fontSize: 13, lineHeight: 18 },
 });

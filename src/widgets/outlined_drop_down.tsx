@@ -11,16 +11,17 @@ import {
   type PressableStateCallbackType,
   type Role,
 } from 'react-native';
-import { Portal, TextInput, TouchableRipple } from 'react-native-paper';
+import { Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Focusable } from '../hooks/use_field_errors';
-import { ACCENT, FIELD_HINT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, theme } from '../theme';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';
-import { inputStyles, outlinedLook, useRowLabel, useRowRefusal } from './form_row';
+import { fieldTextStyles, useRowLabel, useRowRefusal } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
+import { TextField } from './text_field';
 
 export interface Option {
   label: string;
@@ -61,15 +62,16 @@ function DropDownField({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <TextInput
-        {...outlinedLook}
+      <TextField
         value={isHint ? '' : text}
         placeholder={text}
         placeholderTextColor={FIELD_HINT_GREY}
         editable={false}
-        error={refused}
-        right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" focusable={false} />}
-        style={[inputStyles.field, isHint && styles.hint]}
+        refused={refused}
+        right={
+          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+        }
+        textStyle={[fieldTextStyles.field, isHint && fieldTextStyles.hint]}
       />
     </View>
   );
@@ -337,7 +339,6 @@ export function OutlinedDropDown({
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12 },
   menu: {
     position: 'absolute',
     borderRadius: 8,

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { useControllerText, type TextController } from '../hooks/text_controller';
+import { useControllerText, useControllerTextAfterPaint, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
-import { ACCENT, FIELD_HINT_GREY, OUTLINE_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
 import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
 import { useFitsBeside } from './form_row';
+import { TextField } from './text_field';
 
 /** "借款金额": digits only, every other character is dropped as it is typed; the plan's range under it. */
 export const AmountRow = memo(function AmountRow({
@@ -18,7 +18,6 @@ export const AmountRow = memo(function AmountRow({
   controller: TextController;
   range: string | undefined;
 }) {
-  const text = useControllerText(controller);
   const fit = useFitsBeside();
   return (
     <View style={styles.amountBlock}>
@@ -28,23 +27,7 @@ export const AmountRow = memo(function AmountRow({
         </Text>
         {/* The unit keeps its own place after the input, never over the digits. */}
         <View style={[styles.row, fit.beside && styles.input]}>
-          <TextInput
-            mode="outlined"
-            value={text}
-            onChangeText={(typed) => {
-              controller.setText(digitsOnly(typed));
-            }}
-            placeholder="请填入"
-            placeholderTextColor={FIELD_HINT_GREY}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            dense
-            style={styles.amount}
-            outlineColor={OUTLINE_GREY}
-            activeOutlineColor={ACCENT}
-            accessibilityLabel="借款金额"
-            testID="plan.amount"
-          />
+          <AmountInput controller={controller} />
           <Text style={styles.unit}>元</Text>
         </View>
       </View>
@@ -55,9 +38,32 @@ export const AmountRow = memo(function AmountRow({
   );
 });
 
+/** The field alone redraws on a keystroke, not its row. */
+function AmountInput({ controller }: { controller: TextController }) {
+  return (
+    <TextField
+      value={useControllerText(controller)}
+      onChangeText={(typed) => {
+        controller.setText(digitsOnly(typed));
+      }}
+      placeholder="请填入"
+      placeholderTextColor={FIELD_HINT_GREY}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      style={styles.amount}
+      textStyle={styles.amountText}
+      // Square-cornered, unlike the forms' fields: the calculator's own look.
+      corner={4}
+      accessibilityLabel="借款金额"
+      testID="plan.amount"
+    />
+  );
+}
+
 /**
  * What the typed amount costs under the chosen item: the monthly and daily repayment, the annualised
- * rate, the total and the interest, redrawn on every keystroke.
+ * rate, the total and the interest. They follow the typing once the keystroke's frame is drawn: that
+ * frame shows the digit without waiting for them.
  */
 export const RepaymentFigures = memo(function RepaymentFigures({
   controller,
@@ -66,7 +72,7 @@ export const RepaymentFigures = memo(function RepaymentFigures({
   controller: TextController;
   item: JsonObject | undefined;
 }) {
-  const cost = loanCost(parseAmount(useControllerText(controller)), item);
+  const cost = loanCost(parseAmount(useControllerTextAfterPaint(controller)), item);
   return (
     <>
       <View style={styles.box}>
@@ -108,7 +114,8 @@ export const calculatorStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...calculatorStyles,
-  amount: { flex: 1, minWidth: 0, backgroundColor: '#FFFFFF', fontSize: 16 },
+  amount: { flex: 1, minWidth: 0 },
+  amountText: { fontSize: 16 },
   input: { flex: 1 },
   amountBlock: { gap: 4 },
   range: { fontSize: 13, color: TEXT_GREY },
