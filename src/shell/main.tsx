@@ -3,7 +3,6 @@ import { useEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from '../platform/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from '../config';
@@ -17,6 +16,7 @@ import { rootActivityProps } from '../platform/activity';
 import { whenPageCached } from '../platform/page_cache';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { LoadingHost } from '../widgets/loading_host';
+import { PortalHost } from '../widgets/portal';
 import { ToastHost } from '../widgets/toast_host';
 import { windowMetrics } from '../platform/window_metrics';
 import { ScreenLayout } from '../navigation/screen_layout';
@@ -24,7 +24,6 @@ import { SCREEN_NAMES, type RootStackParamList } from '../routes';
 import { setForbiddenAction } from '../service/base_client';
 import { FONT_FAMILY, theme } from '../theme';
 import { Text } from '../widgets/app_text';
-import DecorativeIcon from '../widgets/app_icon_default';
 
 export { navigatorKey };
 
@@ -49,12 +48,6 @@ function documentTitle(options: { title?: string } | undefined): string {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <DecorativeIcon name={props.name as never} color={props.color} size={props.size} />
-  ),
-};
 
 const navigationTheme = {
   dark: false,
@@ -108,7 +101,7 @@ export function AppShell<T extends keyof RootStackParamList>({
   };
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics} {...rootActivityProps}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PortalHost>
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme}
@@ -128,8 +121,8 @@ export function AppShell<T extends keyof RootStackParamList>({
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingHost />
-      </PaperProvider>
-      {/* After Paper's portals, so a toast is never dimmed by a dialog's backdrop. */}
+      </PortalHost>
+      {/* After the portals, so a toast is never dimmed by a dialog's backdrop. */}
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -11,7 +11,6 @@ import {
   type PressableStateCallbackType,
   type Role,
 } from 'react-native';
-import { Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Focusable } from '../hooks/use_field_errors';
 import { ACCENT, FIELD_HINT_GREY, theme } from '../theme';
@@ -21,6 +20,7 @@ import { viewFocus } from './focus_target';
 import { fieldTextStyles, useRowLabel, useRowRefusal } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
+import { Portal } from './portal';
 import { TextField } from './text_field';
 
 export interface Option {
@@ -306,7 +306,7 @@ export function OutlinedDropDown({
 
   return (
     <>
-      <TouchableRipple
+      <Pressable
         ref={attachField}
         testID={testID}
         role="button"
@@ -315,9 +315,11 @@ export function OutlinedDropDown({
         aria-expanded={open}
         {...refusal.marks}
         onPress={toggle}
+        android_ripple={FIELD_RIPPLE}
+        style={({ pressed }) => pressed && Platform.OS !== 'android' && styles.fieldPressed}
       >
         <DropDownField text={shown} isHint={chosen === undefined} open={open} refused={refusal.refused} />
-      </TouchableRipple>
+      </Pressable>
       {open ? (
         <Portal>
           <DropDownMenu
@@ -338,7 +340,10 @@ export function OutlinedDropDown({
   );
 }
 
+const FIELD_RIPPLE = { color: 'rgba(27, 27, 31, 0.12)' };
+
 const styles = StyleSheet.create({
+  fieldPressed: { opacity: 0.88 },
   menu: {
     position: 'absolute',
     borderRadius: 8,
