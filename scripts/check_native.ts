@@ -425,7 +425,8 @@ const TEST_ONLY =
   /(^|\/)(testing|jest|e2e|faults|server)\/|\.test\.tsx?$|node_modules\/(@testing-library|react-test-renderer|fast-check|jest)/;
 
 // Exports of the navigation package that the app never uses: an export that is not tree-shaken brings them all.
-const UNUSED_EXPORTS = /@react-navigation\/native\/(lib\/module|src)\/(Link|ServerContainer|createStaticNavigation)\.(js|tsx?)$/;
+const UNUSED_EXPORTS =
+  /@react-navigation\/native\/(lib\/module|src)\/(Link|ServerContainer|createStaticNavigation)\.(js|tsx?)$/;
 
 function exportBundles(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-native-'));

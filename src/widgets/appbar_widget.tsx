@@ -26,7 +26,7 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
       style={({ pressed }) => [styles.back, pressed && Platform.OS !== 'android' && styles.backPressed]}
       testID={testID}
     >
-      <AppIcon name="arrow-left" size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+      <AppIcon name="arrow-left" size={24} color={theme.colors.onSurface} aria-hidden />
     </Pressable>
   );
 }

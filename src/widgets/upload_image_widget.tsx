@@ -96,9 +96,7 @@ function SourceRow({
   onChoose: () => void;
   testID: string;
 }) {
-  return (
-    <ListRow title={title} icon={icon} onPress={onChoose} {...actOnEnterDown(onChoose)} testID={testID} />
-  );
+  return <ListRow title={title} icon={icon} onPress={onChoose} {...actOnEnterDown(onChoose)} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
