@@ -1,4 +1,4 @@
-import { lightScheme, SEED_COLOR } from './theme_colors';
+import { SEED_COLOR } from './theme_colors';
 
 export const FONT_FAMILY = 'YOUSHEhaoshenti';
 // The subset of Material Community glyphs the app draws, as widgets/app_icon.tsx names it on the phones.
@@ -19,10 +19,5 @@ export const REMARK_RED = '#D32F2F';
 /** The membership badge behind white text: 4.5:1. */
 export const BADGE_BLUE = '#3B6CF0';
 
-/** The app's colours: the scheme, and the backdrop that dims the screen behind a dialog. */
-export const theme = {
-  colors: {
-    ...lightScheme,
-    backdrop: 'rgba(46, 48, 56, 0.4)',
-  },
-};
+/** Dims the screen behind a dialog or a sheet. */
+export const BACKDROP = 'rgba(46, 48, 56, 0.4)';

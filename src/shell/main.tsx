@@ -22,7 +22,8 @@ import { windowMetrics } from '../platform/window_metrics';
 import { ScreenLayout } from '../navigation/screen_layout';
 import { SCREEN_NAMES, type RootStackParamList } from '../routes';
 import { setForbiddenAction } from '../service/base_client';
-import { FONT_FAMILY, theme } from '../theme';
+import { FONT_FAMILY } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { Text } from '../widgets/app_text';
 
 export { navigatorKey };
@@ -52,12 +53,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationTheme = {
   dark: false,
   colors: {
-    primary: theme.colors.primary,
+    primary: lightScheme.primary,
     background: '#FFFFFF',
     card: '#FFFFFF',
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-    notification: theme.colors.error,
+    text: lightScheme.onSurface,
+    border: lightScheme.outlineVariant,
+    notification: lightScheme.error,
   },
   fonts: {
     regular: { fontFamily: FONT_FAMILY, fontWeight: '400' as const },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../theme';
+import { BACKDROP } from '../theme';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
 import { Portal } from './portal';
@@ -112,7 +112,7 @@ export function AppModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.backdrop },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   fill: { flex: 1 },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   content: { justifyContent: 'center' },

@@ -4,7 +4,8 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { goHome } from '../hooks/go_home';
 import type { RootStackParamList } from '../routes';
-import { ACCENT, theme } from '../theme';
+import { ACCENT } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { useDrawer } from './drawer_context';
 import { Text } from './app_text';
@@ -26,7 +27,7 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
       style={({ pressed }) => [styles.back, pressed && Platform.OS !== 'android' && styles.backPressed]}
       testID={testID}
     >
-      <AppIcon name="arrow-left" size={24} color={theme.colors.onSurface} aria-hidden />
+      <AppIcon name="arrow-left" size={24} color={lightScheme.onSurface} aria-hidden />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 
@@ -25,7 +25,7 @@ export function ListRow({
       testID={testID}
     >
       <View style={styles.line}>
-        <AppIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} style={styles.icon} aria-hidden />
+        <AppIcon name={icon} size={24} color={lightScheme.onSurfaceVariant} style={styles.icon} aria-hidden />
         <View style={styles.content} testID={`${testID}-content`}>
           <Text selectable={false} style={styles.title}>
             {title}
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   line: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   icon: { marginLeft: 16, alignSelf: 'center' },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: 16 },
-  title: { fontSize: 16, color: theme.colors.onSurface },
+  title: { fontSize: 16, color: lightScheme.onSurface },
 });

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import type { Focusable } from '../hooks/use_field_errors';
-import { ACCENT, FIELD_HINT_GREY, theme } from '../theme';
+import { ACCENT, FIELD_HINT_GREY } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';
@@ -69,7 +70,7 @@ function DropDownField({
         editable={false}
         refused={refused}
         right={
-          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={lightScheme.onSurfaceVariant} aria-hidden />
         }
         textStyle={[fieldTextStyles.field, isHint && fieldTextStyles.hint]}
       />

@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT, FONT_FAMILY, OUTLINE_GREY, theme } from '../theme';
+import { ACCENT, FONT_FAMILY, OUTLINE_GREY } from '../theme';
+import { lightScheme } from '../theme_colors';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** The service refused what it holds: the outline turns red. */
@@ -43,7 +44,7 @@ export function TextField({
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const colour = refused ? theme.colors.error : focused ? ACCENT : OUTLINE_GREY;
+  const colour = refused ? lightScheme.error : focused ? ACCENT : OUTLINE_GREY;
   return (
     <View style={[styles.box, style]}>
       <Outline colour={colour} focused={focused} refused={refused} corner={corner} testID={input.testID} />
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     letterSpacing: 0.15,
-    color: theme.colors.onSurface,
+    color: lightScheme.onSurface,
     textAlignVertical: 'center',
   },
   inputBeforeRight: { paddingRight: PADDING + 24 + 8 },
