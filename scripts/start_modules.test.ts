@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { WEB_ENTRY } from './lib/login_text';
 import { startModules } from './lib/start_modules';
 
-test('the first load follows static imports and require, takes the web twin, and stops at import()', () => {
+test('the first load follows static imports and require, takes the web twin, and stops at import() and at type imports', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'sorvane-start-'));
   try {
     const files: Record<string, string> = {
@@ -25,17 +25,19 @@ test('the first load follows static imports and require, takes the web twin, and
     };
     for (const [name, code] of Object.entries(files)) writeFileSync(path.join(dir, name), code);
     const found = startModules(path.join(dir, 'entry.ts')).map((f) => path.relative(dir, f));
-    assert.deepEqual(found.sort(), ['a.ts', 'b.tsx', 'entry.ts', 'p.ts', 'side.ts', 'twin.web.ts', 'types.ts']);
+    assert.deepEqual(found.sort(), ['a.ts', 'b.tsx', 'entry.ts', 'p.ts', 'side.ts', 'twin.web.ts']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
-test("the app's first load holds the splash and the login, not the screens after them", () => {
+test("the app's first load holds the splash and the login, not the stack nor the screens after them", () => {
   const found = startModules(WEB_ENTRY).map((f) => path.relative(path.dirname(WEB_ENTRY), f));
-  for (const page of ['src/pages/splash_screen.tsx', 'src/pages/login.tsx', 'src/widgets/toast_host.tsx'])
+  for (const page of ['src/pages/splash_screen.tsx', 'src/pages/login.tsx', 'src/widgets/toast_host.web.tsx'])
     assert.ok(found.includes(page), page);
-  assert.ok(found.includes('src/navigation/screen_components.web.ts'));
+  assert.ok(found.includes('src/shell/first_shell.tsx'));
+  assert.ok(!found.includes('src/shell/main.tsx'));
+  assert.ok(!found.includes('src/navigation/screen_components.web.ts'));
   assert.deepEqual(
     found.filter((f) => /^src\/pages\/(home|register|account|plan|plan_list)\.tsx$/.test(f)),
     [],

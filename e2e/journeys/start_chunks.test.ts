@@ -12,12 +12,17 @@ import { markLoginOnScreen } from '../support/login_on_screen';
 
 after(closeBrowser);
 
-// The screens after the login and what only they use: none of it may be in the page's first scripts.
+// The screens after the login and what only they use, and the libraries only the stack draws with:
+// none of it may be in the page's first scripts.
 const LATER = [
   /\/src\/pages\/(home|register|account|verify_level1|member_rights|plan_list|plan|apply_plan|plan_record|plan_record_list|record_detail)\.tsx$/,
-  /\/src\/widgets\/(end_drawer_widget|appbar_widget|upload_image_widget|outlined_drop_down)\.tsx$/,
-  /\/node_modules\/(date-fns|expo-image-picker)\//,
+  /\/src\/widgets\/(end_drawer_widget|appbar_widget|header_bar|upload_image_widget|list_row|outlined_drop_down|portal)\.tsx$/,
+  /\/src\/shell\/main\.tsx$/,
+  /\/node_modules\/(date-fns|expo-image-picker|@react-navigation\/[a-z-]+)\//,
 ];
+
+// The stack and every screen after the login: the one chunk fetched while the member fills in the login.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
 const chunkUrl = (url: string) => /\/_expo\/static\/js\/web\/.+\.js$/.test(new URL(url).pathname);
 
@@ -101,24 +106,39 @@ test('the splash picture is drawn by the page before its script, and stays two s
   }
 });
 
-test('a later chunk that fails to arrive says so, and the retry brings the screen', async () => {
+test('a later chunk that fails to arrive says so on the login, which keeps what was typed; the retry goes on', async () => {
   const j = await startJourney('start_chunk_failed');
   try {
     const member = await createMember(j.db, { uploadDir: j.uploadDir });
     const { page } = j;
-    const laterChunk = /\/_expo\/static\/js\/web\/later_chunk-.*\.js$/;
-    await page.route(laterChunk, (route) => route.abort('internetdisconnected'));
+    await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
     await page.goto(j.origin);
-    await (await shown(page, 'login.account', 30_000)).fill(member.email);
-    await visible(page, 'login.password').fill(member.password);
-    await visible(page, 'login.submit').click();
-    await shown(page, 'screen.failed');
-    assert.equal(await visible(page, 'screen.failed').getByText('页面载入失败，请检查网络后重试').count(), 1);
+    for (const [way, typed] of [
+      ['login.register', { account: 'newcomer@sorvane.test', password: '' }],
+      ['login.submit', { account: member.email, password: member.password }],
+    ] as const) {
+      await (await shown(page, 'login.account', 30_000)).fill(typed.account);
+      await visible(page, 'login.password').fill(typed.password);
+      // A login goes on to the chunk once the service has said who is in (the banner of the first try stands meanwhile).
+      const asked = way === 'login.submit' ? page.waitForResponse((r) => r.url().endsWith('/api/user/me')) : undefined;
+      await visible(page, way).click();
+      await asked;
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await shown(page, 'login.chunk.failed');
+      assert.equal(await visible(page, 'login.chunk.failed').getByText('页面载入失败，请检查网络后重试').count(), 1);
+      // Still on the login, nothing covering it (above), nothing of it lost.
+      assert.equal(await visible(page, 'login.account').inputValue(), typed.account);
+      assert.equal(await visible(page, 'login.password').inputValue(), typed.password);
+      assert.equal(new URL(page.url()).pathname, '/login');
+    }
     await j.shot('chunk-failed');
-    // Back on the network: one tap on retry, and home is there.
-    await page.unroute(laterChunk);
-    await visible(page, 'screen.retry').click();
+    // A second try while still offline says so again; back on the network, one tap and home is there.
+    await visible(page, 'login.chunk.retry').click();
+    await shown(page, 'login.chunk.failed');
+    await page.unroute(LATER_CHUNK);
+    await visible(page, 'login.chunk.retry').click();
     await shown(page, 'home');
+    assert.equal(new URL(page.url()).pathname, '/home');
     await settled(page);
     await j.shot('home-after-retry');
   } finally {
@@ -154,7 +174,7 @@ test('on a slow network the login is usable before any later chunk is fetched, a
     assert.equal(await account.inputValue(), member.email);
     assert.ok(firstScripts.length > 0);
     assert.ok(
-      firstScripts.every((f) => !f.startsWith('later_chunk')),
+      firstScripts.every((f) => !LATER_CHUNK.test(`/_expo/static/js/web/${f}`)),
       `fetched early: ${firstScripts.join(', ')}`,
     );
 
@@ -163,7 +183,7 @@ test('on a slow network the login is usable before any later chunk is fetched, a
     await visible(page, 'login.submit').click();
     await shown(page, 'home', 60_000);
     await settled(page);
-    assert.ok(scripts.some((f) => f.startsWith('later_chunk')));
+    assert.ok(scripts.some((f) => LATER_CHUNK.test(`/_expo/static/js/web/${f}`)));
     await j.shot('home');
   } finally {
     await j.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { createMember } from '../../server/admin_actions';
-import { login, openMenuEntry, settled, shown } from '../support/app_steps';
+import { login, openMenuEntry, settled, shown, visible } from '../support/app_steps';
 import { browserStep, pathOf, waitForScreen } from '../support/history_steps';
 import { closeBrowser, startJourney } from '../support/harness';
 
@@ -82,6 +82,45 @@ test('a reload lands on the splash, and Back then finds none of the screens from
     assert.equal(await page.getByTestId('account').count(), 0);
     assert.equal(await page.getByText(member.email).count(), 0);
     await j.shot('back-after-reload');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the registration opened from the first login is an entry of its own: Back, Forward and 返回 move between the two', async () => {
+  const j = await startJourney('web_history_register');
+  try {
+    const member = await createMember(j.db, { uploadDir: j.uploadDir });
+    const { page } = j;
+    await page.goto(j.origin);
+    await waitForScreen(page, 'login', '/login');
+    assert.equal(await page.title(), '会员登录 - Sorvane');
+    const atLogin = await page.evaluate(() => history.length);
+    // The registration has no header bar: its own back button says it is the one on top.
+    const atRegister = async () => {
+      await shown(page, 'register.back');
+      await page.waitForFunction(() => location.pathname === '/register');
+    };
+
+    await (await shown(page, 'login.register')).click();
+    await atRegister();
+    assert.equal(
+      await page.evaluate(() => history.length),
+      atLogin + 1,
+      'the registration is pushed, not put in place',
+    );
+    await browserStep(page, 'back', 'login', '/login');
+    assert.equal(await page.title(), '会员登录 - Sorvane');
+    await j.shot('back-to-login');
+    await page.goForward({ waitUntil: 'commit' });
+    await atRegister();
+    await visible(page, 'register.back').click();
+    await waitForScreen(page, 'login', '/login');
+    assert.equal(await visible(page, 'register').count(), 0);
+
+    // The stack's login goes on as the first one did.
+    await login(page, member.email, member.password);
+    assert.equal(pathOf(page), '/home');
   } finally {
     await j.close();
   }

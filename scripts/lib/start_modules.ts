@@ -3,7 +3,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const STATIC_IMPORT = /(?:import|export)\s[^'"]*?from\s+'(\.[^']+)'|require\(\s*'(\.[^']+)'\s*\)|import\s+'(\.[^']+)'/g;
+// A type-only import brings no code: not followed.
+const STATIC_IMPORT =
+  /(?:import|export)\s(?!type\s)[^'"]*?from\s+'(\.[^']+)'|require\(\s*'(\.[^']+)'\s*\)|import\s+'(\.[^']+)'/g;
 
 // Metro's order for a web build: the web twin wins over the shared file.
 const WEB_ENDINGS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts', '/index.tsx'];

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../routes';
-import { forgetScreenHistory } from './web_history';
+import type { LoginNavigation } from './login_navigation';
+import { forgetScreenHistory } from './screen_history';
 
 type StackNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'getState' | 'pop' | 'replace' | 'reset'>;
 
@@ -26,7 +27,7 @@ export function goHome(navigation: StackNavigation): void {
  * A login that succeeded: home alone on the stack, nothing of the logged-out screens beneath it
  * nor in the browser's history (Back finds no login while the member is logged in).
  */
-export function enterAtHome(navigation: StackNavigation): void {
+export function enterAtHome(navigation: Pick<LoginNavigation, 'reset'>): void {
   forgetScreenHistory();
   navigation.reset({ index: 0, routes: [{ name: 'home' }] });
 }

@@ -3,7 +3,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { forgetPhotoFiles } from '../platform/photo_files';
 import { forgetShownPhotos } from '../platform/photo_memory';
 import type { RootStackParamList } from '../routes';
-import { forgetScreenHistory } from './web_history';
+import { forgetScreenHistory } from './screen_history';
+import type { ShownScreens } from './session_end';
 
 /** The app's one navigator handle, used by code outside any screen (the 403 return to login). */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -25,3 +26,9 @@ export function resetToLogin(): boolean {
     forgetPhotoFiles();
   }
 }
+
+/** The stack's screens, for the session's end: the login alone on it, and the screen in front. */
+export const stackScreens: ShownScreens = {
+  toLogin: () => void resetToLogin(),
+  shown: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined),
+};

@@ -4,7 +4,23 @@ import { hideToast } from '../platform/toast';
 import { isOpenScreen } from '../routes';
 import { endSessionHere, session } from '../service/session';
 import { handToLogin } from './login_handoff';
-import { navigatorKey, resetToLogin } from './navigator_key';
+
+/** The screens on show, as the shell that draws them knows them: the stack, or the web's first shell. */
+export interface ShownScreens {
+  /** Leaves the login screen alone on show, and forgets the member's photos. */
+  toLogin(): void;
+  /** The screen in front, if any. */
+  shown(): string | undefined;
+}
+
+let screens: ShownScreens = { toLogin: () => undefined, shown: () => undefined };
+
+/** The shell now drawing the screens says how to reach them (the web's first shell, then the stack). */
+export function setShownScreens(next: ShownScreens): void {
+  screens = next;
+}
+
+export const LOGIN_LOST = '登录已失效，请重新登录';
 
 /**
  * Ends the session on this device, the same way whatever ended it (a logout, the 403, a page back
@@ -16,10 +32,15 @@ export function endSessionOnDevice(notice?: string): void {
   if (notice !== undefined) handToLogin({ notice });
   // What of the member's screens the page still holds once they are gone is emptied.
   emptyScreensAsTheyLeave();
-  resetToLogin();
+  screens.toLogin();
   // Whatever was waiting under the overlay, or said in a toast, is gone with its session.
   dismissLoading();
   hideToast();
+}
+
+/** A 403 means the login is gone: the login screen alone, saying why, and nothing left covered. */
+export function onLoginLost(message?: string): void {
+  endSessionOnDevice(message !== undefined && message !== '' ? message : LOGIN_LOST);
 }
 
 /**
@@ -28,7 +49,7 @@ export function endSessionOnDevice(notice?: string): void {
  * who has walked away from the page.
  */
 export function endKeptSession(): void {
-  const shown = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
+  const shown = screens.shown();
   const memberScreen = shown !== undefined && !isOpenScreen(shown);
   if (session.authToken !== '' || memberScreen) endSessionOnDevice();
 }

@@ -4,5 +4,3 @@ import type { RootStackParamList } from '../routes';
 
 /** Android and iOS have no address bar and no browser history: the stack is the whole history. */
 export const webLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
-
-export function forgetScreenHistory(): void {}

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT } from '../theme';
 import { Text } from '../widgets/app_text';
@@ -32,22 +32,39 @@ class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="screen.failed">
-        <Text style={styles.failed}>{CHUNK_FAILED}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-          style={styles.retry}
-          testID="screen.retry"
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
+      <ChunkFailed
+        style={styles.page}
+        testID="screen"
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
+}
+
+/** "页面载入失败…" and "重试": what is shown where code that did not arrive was to be (`testID`.failed, .retry). */
+export function ChunkFailed({
+  onRetry,
+  style,
+  testID,
+}: {
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={style} testID={`${testID}.failed`}>
+      {/* Said at once: over the login it comes up beside what the member is doing. */}
+      <Text style={styles.failed} role="alert">
+        {CHUNK_FAILED}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}.retry`}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -93,7 +110,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** Loads the given screens one after another, each in an idle moment, so typing never stalls. */
-export function preloadWhenIdle(screens: readonly LazyScreen<never>[]): void {
+export function preloadWhenIdle(screens: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
   const idle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
       ? (run) => requestIdleCallback(run, { timeout: 500 })

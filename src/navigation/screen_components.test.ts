@@ -1,14 +1,14 @@
 import { firstScreens } from './first_screens';
 import { laterChunk } from './later_chunk';
-import { screenComponents } from './screen_components';
-import { screenComponents as webScreenComponents } from './screen_components.web';
+import { screenGetters } from './screen_components';
+import { screenGetters as webScreenGetters } from './screen_components.web';
 import { LATER_SCREENS, SCREEN_NAMES, SCREENS } from '../routes';
 
 describe('every screen declared once', () => {
   test('each screen of the table has a component on both platforms, and each component a screen', () => {
-    for (const components of [screenComponents, webScreenComponents]) {
-      expect(Object.keys(components).sort()).toEqual([...SCREEN_NAMES].sort());
-      expect(Object.values(components).every((component) => component !== undefined)).toBe(true);
+    for (const getters of [screenGetters, webScreenGetters]) {
+      expect(Object.keys(getters).sort()).toEqual([...SCREEN_NAMES].sort());
+      expect(Object.values(getters).every((get) => typeof get() === 'function')).toBe(true);
     }
   });
 
@@ -20,8 +20,9 @@ describe('every screen declared once', () => {
     expect(LATER_SCREENS).not.toContain('SplashScreen');
   });
 
-  test('each later screen of the chunk is the screen the phones show', () => {
-    for (const name of LATER_SCREENS) expect(laterChunk[name]()).toBe(screenComponents[name]);
+  test('each screen the web shows is the screen the phones show', () => {
+    for (const name of SCREEN_NAMES) expect(webScreenGetters[name]()).toBe(screenGetters[name]());
+    for (const name of LATER_SCREENS) expect(laterChunk[name]()).toBe(screenGetters[name]());
   });
 
   test('each screen has its own web path', () => {

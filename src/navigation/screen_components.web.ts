@@ -1,26 +1,27 @@
 import type { ComponentType } from 'react';
 
 import { firstScreens } from './first_screens';
-import { lazyScreen, preloadWhenIdle } from './lazy_screen';
-import { LATER_SCREENS, type RouteName } from '../routes';
+import { laterChunk } from './later_chunk';
+import { preloadWhenIdle } from './lazy_screen';
+import { LATER_SCREENS, SCREEN_NAMES, SCREENS, type RouteName } from '../routes';
 
-/** The screens after the login and the registration, all from one chunk of the web build. */
-const chunk = () => import('./later_chunk').then((m) => m.laterChunk);
-
-const laterScreens = LATER_SCREENS.map((name) => [name, lazyScreen(() => chunk().then((c) => c[name]()))] as const);
-
-/** The component of every screen: the first load's own, and a stand-in for each one of the later chunk. */
+/**
+ * How the stack gets each screen's component: the screens after the login come in the same later
+ * chunk as the stack itself, each run only when first shown (or in an idle moment before that).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screenComponents: Record<RouteName, ComponentType<any>> = {
-  ...firstScreens,
-  ...Object.fromEntries(laterScreens),
-} as Record<RouteName, ComponentType>;
+export const screenGetters: Record<RouteName, () => ComponentType<any>> = Object.fromEntries(
+  SCREEN_NAMES.map((name) => {
+    const screen = SCREENS[name].chunk === 'first' ? firstScreens[name as keyof typeof firstScreens] : undefined;
+    return [name, screen ? () => screen : laterChunk[name as keyof typeof laterChunk]];
+  }),
+) as Record<RouteName, () => ComponentType>;
 
 let started = false;
 
-/** Once the member starts on the login, the later screens load in idle moments, one by one, in table order. */
+/** Once the stack is in, the later screens are run in idle moments, one by one, in table order. */
 export function prefetchLaterScreens(): void {
   if (started) return;
   started = true;
-  preloadWhenIdle(laterScreens.map(([, screen]) => screen));
+  preloadWhenIdle(LATER_SCREENS.map((name) => ({ preload: async () => laterChunk[name]() })));
 }

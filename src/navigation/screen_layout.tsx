@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useMemo, type ReactElement } from 'react';
 
+import { ScreenPresenceContext, type ScreenPresence } from '../hooks/screen_presence';
 import { useScreenCaptureProtection } from '../hooks/use_screen_capture_protection';
 import { SCREENS, type RouteName } from '../routes';
 
@@ -14,8 +16,46 @@ export function isCapturable(name: RouteName): boolean {
   return entry.capturable === true;
 }
 
-/** Wraps every screen of the stack: protected from capture unless it shows no member. */
-export function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (isCapturable(route.name as RouteName)) return children;
-  return <CaptureProtected>{children}</CaptureProtected>;
+interface TitledNavigation {
+  setOptions(options: { title: string }): void;
+}
+
+/** A stack screen's presence: its focus as the navigator tells it, its title in the screen's options. */
+function StackPresence({ navigation, children }: { navigation: TitledNavigation; children: ReactElement }) {
+  const presence = useMemo<ScreenPresence>(
+    () => ({
+      useFocusEffect,
+      setTitle: (title: string) => {
+        // A screen drawn ahead of time (preloaded) has a stand-in navigation that refuses options; it gets
+        // its own when it is shown, and the title is set again then.
+        try {
+          navigation.setOptions({ title });
+        } catch {
+          // Not shown yet.
+        }
+      },
+    }),
+    [navigation],
+  );
+  return <ScreenPresenceContext.Provider value={presence}>{children}</ScreenPresenceContext.Provider>;
+}
+
+/**
+ * Wraps every screen of the stack: its presence for the pieces on it, protected from capture unless it
+ * shows no member. The navigator calls it as a function, inside its own render: no hooks of its own here.
+ */
+export function ScreenLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: TitledNavigation;
+  children: ReactElement;
+}) {
+  return (
+    <StackPresence navigation={navigation}>
+      {isCapturable(route.name as RouteName) ? children : <CaptureProtected>{children}</CaptureProtected>}
+    </StackPresence>
+  );
 }

@@ -3,13 +3,13 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { enterAtHome } from '../hooks/go_home';
+import type { LoginNavigation } from '../hooks/login_navigation';
 import { takeLoginHandoff } from '../hooks/login_handoff';
 import { useAlive } from '../hooks/use_alive';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreenLoading } from '../hooks/use_screen_loading';
 import { prefetchLaterScreens } from '../hooks/later_screens_prefetch';
 import { showErrorToast } from '../platform/toast';
-import type { ScreenProps } from '../routes';
 import { current, login } from '../service/api/user';
 import { session } from '../service/base_client';
 import { memberText } from '../service/failure';
@@ -32,7 +32,7 @@ async function deviceName(): Promise<string> {
 }
 
 /** Sign-in with the e-mail account and password; the way in to registration. */
-export function Login({ navigation }: ScreenProps<'login'>) {
+export function Login({ navigation }: { navigation: LoginNavigation }) {
   // What the screen that sent the member here handed over: the account to fill in, or why the login ended.
   const [handoff] = useState(takeLoginHandoff);
   const [account, setAccount] = useState(handoff.email ?? '');

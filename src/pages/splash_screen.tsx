@@ -5,7 +5,7 @@ import { forgetPhotoFiles } from '../platform/photo_files';
 import { onSplashShown, splashSource } from '../platform/splash_source';
 import { releaseSystemSplash } from '../platform/system_splash';
 import { enterEdgeToEdge, restoreSystemBars } from '../platform/system_ui';
-import type { ScreenProps } from '../routes';
+import type { SplashNavigation } from '../hooks/login_navigation';
 
 export const SPLASH_MS = 2000;
 
@@ -14,7 +14,7 @@ export const SPLASH_MS = 2000;
  * count from the picture's first drawing (the page's own on the web, the system's on a phone, from the
  * launch), so the script's arrival and start run inside them.
  */
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   const drawn = useRef({ laidOut: false, loaded: false });
   // The system's splash shows the same picture until this one has its place and its pixels.
   const reportDrawn = (step: 'laidOut' | 'loaded') => {

@@ -1,7 +1,6 @@
-import Toast from 'react-native-toast-message';
-
 import { announce } from './announce';
 import { focusedControlRect, windowHeight } from './focused_control';
+import { putToast, takeToast } from './toast_channel';
 
 /** The toolkit's blue and red for success and error toasts, in the shades that carry white text at 4.5:1. */
 export const TOAST_BLUE = '#1976D2';
@@ -33,14 +32,13 @@ let dropLine = (): void => undefined;
  * and never covers the control the member is on.
  */
 export function showToast(message: string, backgroundColor: string): void {
-  Toast.show({
-    type: 'sorvane',
-    text1: message,
+  putToast({
+    message,
+    backgroundColor,
     position: toastPosition(),
     topOffset: TOAST_TOP_OFFSET,
     bottomOffset: TOAST_BOTTOM_OFFSET,
-    visibilityTime: TOAST_MS,
-    props: { backgroundColor },
+    visibleMs: TOAST_MS,
   });
   // A new toast takes the place of the one on show, and of its line.
   dropLine();
@@ -60,5 +58,5 @@ export const TextToast = {
 
 /** Takes away the toast on screen: what it said belonged to a session that has ended. */
 export function hideToast(): void {
-  Toast.hide();
+  takeToast();
 }

@@ -6,7 +6,8 @@ import { existsSync } from 'node:fs';
 
 // The app shell is what tells the transport what a 403 does.
 import '../shell/main';
-import { navigatorKey } from '../hooks/navigator_key';
+import { navigatorKey, stackScreens } from '../hooks/navigator_key';
+import { setShownScreens } from '../hooks/session_end';
 import { isLoadingVisible, showLoading } from '../platform/loading';
 import { cacheFile, makeFile } from '../platform/testing/fake_file_system';
 import type { RootStackParamList } from '../routes';
@@ -40,6 +41,8 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => rout
 let server: LocalServer;
 
 beforeAll(async () => {
+  // The app's stack says it draws the screens when it mounts; this test draws a navigator of its own.
+  setShownScreens(stackScreens);
   server = await startLocalServer(() => ({
     status: 403,
     body: JSON.stringify({ message: '登录已过期' }),

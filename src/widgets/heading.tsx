@@ -1,7 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { useScreenPresence } from '../hooks/screen_presence';
 import { ACCENT } from '../theme';
 import { Text, type TextRef } from './app_text';
 
@@ -12,7 +12,7 @@ import { Text, type TextRef } from './app_text';
  * it has not placed yet.
  */
 export function useFocusOnArrival(target: RefObject<TextRef | null>, laidOut: Promise<void>): void {
-  useFocusEffect(
+  useScreenPresence().useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') {
         let active = true;
@@ -61,16 +61,8 @@ export function ScreenHeading({ text, style }: { text: string; style?: StyleProp
   const [ringed, setRinged] = useState(false);
   const { laidOut, onLayout } = useFirstLayout();
   useFocusOnArrival(ref, laidOut);
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    // A screen drawn ahead of time (preloaded) has a stand-in navigation that refuses options; it gets
-    // its own when it is shown, and this runs again then.
-    try {
-      navigation.setOptions({ title: text });
-    } catch {
-      // Not shown yet.
-    }
-  }, [navigation, text]);
+  const { setTitle } = useScreenPresence();
+  useLayoutEffect(() => setTitle(text), [setTitle, text]);
   return (
     <Text
       ref={ref}
