@@ -21,3 +21,5 @@ export const BADGE_BLUE = '#3B6CF0';
 
 /** Dims the screen behind a dialog or a sheet. */
 export const BACKDROP = 'rgba(46, 48, 56, 0.4)';
+/** A control under the finger: the ripple on Android, the shade elsewhere. */
+export const PRESSED_TINT = 'rgba(27, 27, 31, 0.12)';

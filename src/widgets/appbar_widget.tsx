@@ -4,7 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { goHome } from '../hooks/go_home';
 import type { RootStackParamList } from '../routes';
-import { ACCENT } from '../theme';
+import { ACCENT, PRESSED_TINT } from '../theme';
 import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { useDrawer } from './drawer_context';
@@ -76,7 +76,7 @@ export function AppbarWidget() {
   );
 }
 
-const BACK_RIPPLE = { color: 'rgba(27, 27, 31, 0.12)', borderless: true };
+const BACK_RIPPLE = { color: PRESSED_TINT, borderless: true };
 
 const styles = StyleSheet.create({
   bar: { height: APPBAR_HEIGHT },
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backPressed: { backgroundColor: 'rgba(27, 27, 31, 0.12)' },
+  backPressed: { backgroundColor: PRESSED_TINT },
   // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
   // The logo is drawn 42 high; its target is a finger's 44.

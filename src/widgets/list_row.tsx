@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { PRESSED_TINT } from '../theme';
 import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
@@ -36,11 +37,11 @@ export function ListRow({
   );
 }
 
-const RIPPLE = { color: 'rgba(27, 27, 31, 0.12)' };
+const RIPPLE = { color: PRESSED_TINT };
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 8, paddingRight: 24 },
-  pressed: { backgroundColor: 'rgba(27, 27, 31, 0.08)' },
+  pressed: { backgroundColor: PRESSED_TINT },
   line: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   icon: { marginLeft: 16, alignSelf: 'center' },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: 16 },

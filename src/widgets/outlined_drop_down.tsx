@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Focusable } from '../hooks/use_field_errors';
-import { ACCENT, FIELD_HINT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, PRESSED_TINT } from '../theme';
 import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
@@ -341,7 +341,7 @@ export function OutlinedDropDown({
   );
 }
 
-const FIELD_RIPPLE = { color: 'rgba(27, 27, 31, 0.12)' };
+const FIELD_RIPPLE = { color: PRESSED_TINT };
 
 const styles = StyleSheet.create({
   fieldPressed: { opacity: 0.88 },
