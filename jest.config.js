@@ -11,7 +11,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // The settle step first: its afterEach must run before the testing library's cleanup.
   setupFilesAfterEnv: ['<rootDir>/jest/settle_screens.ts', '<rootDir>/jest/setup_after_env.ts'],
-  // A fresh clone transforms React Native and Paper on the first test of each file: allow for it.
+  // A fresh clone transforms React Native and its libraries on the first test of each file: allow for it.
   testTimeout: 30_000,
   reporters: stage ? [['<rootDir>/jest/one_line_reporter.js', { label: stage }]] : ['default'],
   testPathIgnorePatterns: [
@@ -26,11 +26,6 @@ module.exports = {
     // Android's own tests run under its preset (jest/android.config.js).
     '\\.android\\.test\\.',
   ],
-  // Paper's icons come from our subset, as in the app's bundles (metro.config.js).
-  moduleNameMapper: {
-    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
-      '<rootDir>/src/widgets/app_icon_default.ts',
-  },
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|lossless-json))',
   ],

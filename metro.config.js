@@ -1,4 +1,3 @@
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,19 +11,6 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_UPDATE_OTP ?? '',
   process.env.EXPO_PUBLIC_IDLE_MINUTES ?? '',
 ].join('|');
-
-// Paper draws its icons through the Material Community set; send it to our subset so the
-// full 1.3 MB icon font and its glyph map never reach the bundle.
-const iconShim = path.resolve(__dirname, 'src/widgets/app_icon_default.ts');
-const iconModules = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (iconModules.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
-  return context.resolveRequest(context, moduleName, platform);
-};
 
 // A module runs when something first uses it, not when it is imported: the web start runs only
 // what the splash and the login draw (modules with side effects still run in order).

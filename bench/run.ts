@@ -295,7 +295,7 @@ async function main(): Promise<void> {
       'Hermes bundle (Android export, as the phones are built): ours / the blank app',
       `${mb(hermesBytes)} / ${mb(blank.hermesBytes)}`,
       `${(hermesBytes / blank.hermesBytes).toFixed(2)}×`,
-      `every screen, Paper, navigation, the toast (tree-shaken); bytecode, largest: ${largest(Object.entries(hermes.packages), 6)}`,
+      `every screen, navigation, the toast (tree-shaken); bytecode, largest: ${largest(Object.entries(hermes.packages), 6)}`,
     ],
     [
       `amount field: real keystroke → next frame, ${CPU_SLOWDOWN}× CPU, median of ${browser.keyFrames.keystrokes}`,
@@ -324,7 +324,7 @@ async function main(): Promise<void> {
       `first chunk JS (${first.length} file, compiled as it streams in): raw / gzip -9 / brotli`,
       `${kb(firstRaw)} / ${kb(sum(first, 'gzipBytes'))} / ${kb(sum(first, 'brotliBytes'))}`,
       '',
-      `React DOM, React Native Web, navigation, Paper's text field; largest: ${topPackages}`,
+      `React DOM, React Native Web, navigation; largest: ${topPackages}`,
     ],
     [
       'first chunk: our code / node_modules',

@@ -424,8 +424,10 @@ function checkIdentifiersAndSplash(): void {
 const TEST_ONLY =
   /(^|\/)(testing|jest|e2e|faults|server)\/|\.test\.tsx?$|node_modules\/(@testing-library|react-test-renderer|fast-check|jest)/;
 
-// Controls of Paper that no screen draws: an export that is not tree-shaken brings them all.
-const UNUSED_PAPER = /react-native-paper\/src\/components\/(Button\/|Chip\/|FAB\/|Searchbar\.tsx|Snackbar\.tsx)/;
+// Exports of the navigation package that the app never uses: an export that is not tree-shaken brings them all.
+const NAVIGATION_MODULE = /@react-navigation\/native\/(lib\/module|src)\//;
+const UNUSED_EXPORTS =
+  /@react-navigation\/native\/(lib\/module|src)\/(Link|ServerContainer|createStaticNavigation)\.(js|tsx?)$/;
 
 function exportBundles(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvane-native-'));
@@ -450,7 +452,11 @@ function exportBundles(): void {
         check(sources.length > 0, `no source map of the ${platform} bundle to read its modules from`);
         const testOnly = sources.filter((source) => TEST_ONLY.test(source));
         check(testOnly.length === 0, `the ${platform} bundle holds test-only modules: ${testOnly.join(', ')}`);
-        const unused = sources.filter((source) => UNUSED_PAPER.test(source));
+        check(
+          sources.some((source) => NAVIGATION_MODULE.test(source)),
+          `the ${platform} bundle's map names no module of the navigation package that the tree-shaking check reads`,
+        );
+        const unused = sources.filter((source) => UNUSED_EXPORTS.test(source));
         check(unused.length === 0, `the ${platform} bundle is not tree-shaken: it holds ${unused.join(', ')}`);
       }
     }

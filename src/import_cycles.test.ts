@@ -77,7 +77,7 @@ test.each([
 
 // The app's layers, lowest first: a module imports only from its own layer or those below it.
 const LAYERS: string[][] = [
-  ['platform', 'config.ts', 'theme.ts', 'theme_colors.ts', 'paper_theme.ts'],
+  ['platform', 'config.ts', 'theme.ts', 'theme_colors.ts'],
   ['service', 'routes.ts'],
   ['utils'],
   ['hooks'],

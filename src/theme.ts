@@ -18,3 +18,8 @@ export const OUTLINE_GREY = '#8C8C8C';
 export const REMARK_RED = '#D32F2F';
 /** The membership badge behind white text: 4.5:1. */
 export const BADGE_BLUE = '#3B6CF0';
+
+/** Dims the screen behind a dialog or a sheet. */
+export const BACKDROP = 'rgba(46, 48, 56, 0.4)';
+/** A control under the finger: the ripple on Android, the shade elsewhere. */
+export const PRESSED_TINT = 'rgba(27, 27, 31, 0.12)';

@@ -14,7 +14,7 @@ import { writeSecurityHeaders } from './security_headers';
  */
 export const repoRoot = path.resolve(__dirname, '..');
 
-/** Offline, and tree-shaken: Paper and the navigation packages otherwise bring every control they have. */
+/** Offline, and tree-shaken: the navigation packages otherwise bring every piece they have. */
 export const WEB_EXPORT_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

@@ -44,7 +44,9 @@ test('a member edits the profile and saves: the stored avatar and the birthday s
     await j.shot('account-loaded');
 
     await firstName.fill('大明');
-    await chooseItem(page, 'account.occupation', '5');
+    await chooseItem(page, 'account.occupation', '5', () =>
+      page.waitForTimeout(400).then(() => j.shot('occupation-menu')),
+    );
     await j.shot('account-edited');
     await visible(page, 'account.save').click();
     assert.equal(await toastColour(page, '储存成功'), BLUE);

@@ -65,7 +65,9 @@ test('an ordinary member sends the verification with photos in every group, and 
     assert.equal(await visible(page, 'verify.user_identity_card.strip.thumb').count(), 0);
     await j.shot('verify-empty');
 
-    await pickPhoto(page, 'verify.user_identity_card', PHOTOS.idFront);
+    await pickPhoto(page, 'verify.user_identity_card', PHOTOS.idFront, () =>
+      page.waitForTimeout(400).then(() => j.shot('photo-sheet')),
+    );
     await pickPhoto(page, 'verify.user_identity_card', PHOTOS.idBack);
     await pickPhoto(page, 'verify.user_proof_of_employment', PHOTOS.employment);
     await pickPhoto(page, 'verify.user_guarantor_identity_card', PHOTOS.guarantorId);

@@ -16,9 +16,9 @@ after(closeBrowser);
 // none of it may be in the page's first scripts.
 const LATER = [
   /\/src\/pages\/(home|register|account|verify_level1|member_rights|plan_list|plan|apply_plan|plan_record|plan_record_list|record_detail)\.tsx$/,
-  /\/src\/widgets\/(end_drawer_widget|appbar_widget|upload_image_widget|outlined_drop_down)\.tsx$/,
+  /\/src\/widgets\/(end_drawer_widget|appbar_widget|header_bar|upload_image_widget|list_row|outlined_drop_down|portal)\.tsx$/,
   /\/src\/shell\/main\.tsx$/,
-  /\/node_modules\/(date-fns|expo-image-picker|react-native-paper|@react-navigation\/[a-z-]+)\//,
+  /\/node_modules\/(date-fns|expo-image-picker|@react-navigation\/[a-z-]+)\//,
 ];
 
 // The stack and every screen after the login: the one chunk fetched while the member fills in the login.

@@ -20,12 +20,19 @@ export function photoFile(
 }
 
 /** Opens the upload sheet of the picker with this test id and hands the file to the library row's chooser. */
-export async function pickPhoto(page: Page, pickerTestId: string, file: PhotoFile): Promise<void> {
+export async function pickPhoto(
+  page: Page,
+  pickerTestId: string,
+  file: PhotoFile,
+  /** Called while the sheet is on show (a screenshot of it). */
+  whileOpen?: () => Promise<unknown>,
+): Promise<void> {
   const picker = await shown(page, pickerTestId);
   await picker.scrollIntoViewIfNeeded();
   await picker.click();
   const library = page.getByTestId('upload.library').last();
   await library.waitFor({ timeout: WAIT_MS });
+  await whileOpen?.();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: WAIT_MS }), library.click()]);
   await chooser.setFiles(file);
   // The sheet is gone once the chooser has its file.
@@ -43,12 +50,19 @@ export async function openVerification(page: Page): Promise<void> {
 }
 
 /** Opens a drop-down and taps one of its items (`${testId}.menu-${value}`). */
-export async function chooseItem(page: Page, dropDownTestId: string, value: string): Promise<void> {
+export async function chooseItem(
+  page: Page,
+  dropDownTestId: string,
+  value: string,
+  /** Called while the menu is open (a screenshot of it). */
+  whileOpen?: () => Promise<unknown>,
+): Promise<void> {
   const dropDown = await shown(page, dropDownTestId);
   await dropDown.scrollIntoViewIfNeeded();
   await dropDown.click();
   const item = visible(page, `${dropDownTestId}.menu-${value}`).first();
   await item.waitFor({ timeout: WAIT_MS });
+  await whileOpen?.();
   await item.click();
   await item.waitFor({ state: 'hidden', timeout: WAIT_MS });
 }

@@ -101,9 +101,16 @@ export async function textOf(page: Page, testId: string): Promise<string> {
 /** The toast with exactly this text, once it shows; its colour comes back as a CSS rgb() text. */
 export async function toastColour(page: Page, text: string): Promise<string> {
   const toast = page.getByTestId('toast').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) });
-  await toast.first().waitFor({ timeout: WAIT_MS });
-  // The colour is on the box around the text.
-  return toast.first().evaluate((el) => getComputedStyle(el.parentElement ?? el).backgroundColor);
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    await toast.first().waitFor({ timeout: Math.max(deadline - Date.now(), 1) });
+    // The colour is on the box around the text. A toast of the same text that the new one replaces
+    // may leave the page while it is read: then the one now on show is read.
+    const colour = await toast
+      .first()
+      .evaluate((el) => (el.isConnected && el.parentElement ? getComputedStyle(el.parentElement).backgroundColor : ''));
+    if (colour !== '' || Date.now() > deadline) return colour;
+  }
 }
 
 /** The CSS background colour of the element with this test id. */

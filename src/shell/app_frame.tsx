@@ -14,7 +14,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={windowMetrics} {...rootActivityProps}>
       {children}
-      {/* After the screens and Paper's portals, so a toast is never dimmed by a dialog's backdrop. */}
+      {/* After the screens and their portals, so a toast is never dimmed by a dialog's backdrop. */}
       <ToastHost />
     </SafeAreaProvider>
   );

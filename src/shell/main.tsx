@@ -2,7 +2,6 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { PaperProvider } from '../platform/paper_core';
 
 import { configProblem } from '../config';
 import { setLaterScreensPrefetch } from '../hooks/later_screens_prefetch';
@@ -12,11 +11,11 @@ import { prefetchLaterScreens, screenGetters } from '../navigation/screen_compon
 import { webLinking } from '../hooks/web_history';
 import { fetchRestOfAppFont, fontSources } from '../platform/font_sources';
 import { LoadingHost } from '../widgets/loading_host';
+import { PortalHost } from '../widgets/portal';
 import { ScreenLayout } from '../navigation/screen_layout';
 import { SCREEN_NAMES, type RootStackParamList } from '../routes';
-import { theme } from '../paper_theme';
 import { FONT_FAMILY } from '../theme';
-import DecorativeIcon from '../widgets/app_icon_default';
+import { lightScheme } from '../theme_colors';
 import { AppFrame } from './app_frame';
 import { ConfigProblem } from './config_problem';
 import { documentTitle } from './document_title';
@@ -35,21 +34,15 @@ wireSessionEnds();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <DecorativeIcon name={props.name as never} color={props.color} size={props.size} />
-  ),
-};
-
 const navigationTheme = {
   dark: false,
   colors: {
-    primary: theme.colors.primary,
+    primary: lightScheme.primary,
     background: '#FFFFFF',
     card: '#FFFFFF',
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-    notification: theme.colors.error,
+    text: lightScheme.onSurface,
+    border: lightScheme.outlineVariant,
+    notification: lightScheme.error,
   },
   fonts: {
     regular: { fontFamily: FONT_FAMILY, fontWeight: '400' as const },
@@ -80,7 +73,7 @@ export function AppShell<T extends keyof RootStackParamList>(start: StackStart<T
   );
 }
 
-/** Paper, the navigator with every screen, and the overlay, from `initialRouteName`. */
+/** The portal host, the navigator with every screen, and the overlay, from `initialRouteName`. */
 function AppStack<T extends keyof RootStackParamList>({
   initialRouteName = 'SplashScreen' as T,
   initialParams,
@@ -90,7 +83,7 @@ function AppStack<T extends keyof RootStackParamList>({
   useLayoutEffect(() => setShownScreens(stackScreens), []);
   const initialState = { index: 0, routes: [{ name: initialRouteName, params: initialParams }] };
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <PortalHost>
       <NavigationContainer
         ref={navigatorKey}
         theme={navigationTheme}
@@ -111,7 +104,7 @@ function AppStack<T extends keyof RootStackParamList>({
         </Stack.Navigator>
       </NavigationContainer>
       <LoadingHost />
-    </PaperProvider>
+    </PortalHost>
   );
 }
 

@@ -10,12 +10,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../paper_theme';
+import { BACKDROP } from '../theme';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
+import { Portal } from './portal';
 
 const FADE_MS = 220;
 // The browser has no native animation module: there the fade runs in script.
@@ -112,7 +112,7 @@ export function AppModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.backdrop },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   fill: { flex: 1 },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   content: { justifyContent: 'center' },

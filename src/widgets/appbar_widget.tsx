@@ -1,23 +1,35 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { goHome } from '../hooks/go_home';
 import type { RootStackParamList } from '../routes';
-import { ACCENT } from '../theme';
+import { ACCENT, PRESSED_TINT } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { useDrawer } from './drawer_context';
 import { Text } from './app_text';
+import { HeaderBar } from './header_bar';
 
 export const APPBAR_HEIGHT = 66;
 
-/** The toolkit's back button, named in our language: "Back" is what it would say otherwise. */
+/** The back button's name, in our language. */
 export const BACK_LABEL = '上一页';
 
-/** The toolkit's back button, named in our language and a finger's 44 instead of the toolkit's 40. */
+/** The bar's back arrow in a finger's 44 round target, shaded while pressed (a ripple on Android). */
 export function BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return <Appbar.BackAction onPress={onPress} accessibilityLabel={BACK_LABEL} style={styles.back} testID={testID} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={BACK_LABEL}
+      android_ripple={BACK_RIPPLE}
+      style={({ pressed }) => [styles.back, pressed && Platform.OS !== 'android' && styles.backPressed]}
+      testID={testID}
+    >
+      <AppIcon name="arrow-left" size={24} color={lightScheme.onSurface} aria-hidden />
+    </Pressable>
+  );
 }
 
 /** The header bar of every logged-in screen: back when possible, the logo, and "MENU". */
@@ -27,7 +39,7 @@ export function AppbarWidget() {
   // Read from the stack's state, so a screen uncovered again redraws without its back button.
   const canGoBack = useNavigationState((state) => state.index > 0);
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+    <HeaderBar style={styles.bar}>
       {canGoBack ? <BackButton onPress={() => navigation.goBack()} testID="appbar.back" /> : null}
       <View style={styles.title}>
         <Pressable
@@ -60,13 +72,24 @@ export function AppbarWidget() {
           <AppIcon name="menu" size={18} color={ACCENT} aria-hidden />
         </View>
       </Pressable>
-    </Appbar.Header>
+    </HeaderBar>
   );
 }
 
+const BACK_RIPPLE = { color: PRESSED_TINT, borderless: true };
+
 const styles = StyleSheet.create({
-  bar: { height: APPBAR_HEIGHT, backgroundColor: '#FFFFFF', elevation: 2 },
-  back: { width: 44, height: 44, borderRadius: 22 },
+  bar: { height: APPBAR_HEIGHT },
+  back: {
+    width: 44,
+    height: 44,
+    margin: 6,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPressed: { backgroundColor: PRESSED_TINT },
   // The logo gives way on a narrow window (200 % zoom) rather than slide under "MENU".
   title: { flex: 1, minWidth: 0, alignItems: 'flex-start', paddingLeft: 8 },
   // The logo is drawn 42 high; its target is a finger's 44.

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../paper_theme';
 import { CodeDropDown, OCCUPATION_ITEMS, SEX_ITEMS } from './code_drop_down';
 import { useHiddenBehindModals } from './modal_presence';
+import { PortalHost } from './portal';
 import { RegionDropDown } from './region_drop_down';
 import { menusSettled as settle } from '../pages/testing/menus';
 
@@ -30,9 +29,9 @@ describe('drop-downs', () => {
   test('the region drop-down offers the 34 regions in order and no way to clear a choice', async () => {
     const onSelect = jest.fn();
     render(
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <RegionDropDown value="广东省" onSelect={onSelect} testID="region" />
-      </PaperProvider>,
+      </PortalHost>,
     );
     // One control, announcing its value.
     expect(screen.getByRole('button', { name: '广东省' })).toBeTruthy();
@@ -58,9 +57,9 @@ describe('drop-downs', () => {
 
   test('a region outside the list shows the hint', () => {
     render(
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <RegionDropDown value="火星" onSelect={jest.fn()} testID="region" />
-      </PaperProvider>,
+      </PortalHost>,
     );
     expect(screen.getByRole('button', { name: '请选择' })).toBeTruthy();
   });
@@ -71,9 +70,9 @@ describe('drop-downs', () => {
   ])('the %s drop-down hands on whole numbers and shows the chosen text', async (_name, items, code, text, count) => {
     const onSelect = jest.fn();
     const view = render(
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <CodeDropDown items={items} value={undefined} onSelect={onSelect} hint="请选择" testID="code" />
-      </PaperProvider>,
+      </PortalHost>,
     );
     expect(screen.getByRole('button', { name: '请选择' })).toBeTruthy();
     await settle();
@@ -84,9 +83,9 @@ describe('drop-downs', () => {
     fireEvent.press(screen.getByTestId(`code.menu-${code}`));
     expect(onSelect).toHaveBeenCalledWith(code);
     view.rerender(
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <CodeDropDown items={items} value={code} onSelect={onSelect} hint="请选择" testID="code" />
-      </PaperProvider>,
+      </PortalHost>,
     );
     expect(screen.getByRole('button', { name: text })).toBeTruthy();
   });
@@ -94,11 +93,11 @@ describe('drop-downs', () => {
   test('the open menu is a list box over hidden screens: the chosen option says so, the backdrop closes it', async () => {
     const onSelect = jest.fn();
     render(
-      <PaperProvider theme={theme}>
+      <PortalHost>
         <Body>
           <CodeDropDown items={SEX_ITEMS} value={1} onSelect={onSelect} hint="请选择" testID="sex" />
         </Body>
-      </PaperProvider>,
+      </PortalHost>,
     );
     const screens = () => screen.getByTestId('screens', { includeHiddenElements: true });
     fireEvent.press(screen.getByTestId('sex'));

@@ -11,17 +11,17 @@ import {
   type PressableStateCallbackType,
   type Role,
 } from 'react-native';
-import { Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Focusable } from '../hooks/use_field_errors';
-import { theme } from '../paper_theme';
-import { ACCENT, FIELD_HINT_GREY } from '../theme';
+import { ACCENT, FIELD_HINT_GREY, PRESSED_TINT } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { AppIcon } from './app_icon';
 import { Text } from './app_text';
 import { viewFocus } from './focus_target';
 import { fieldTextStyles, useRowLabel, useRowNarrow, useRowRefusal } from './form_row';
 import { useModalFocus } from './modal_focus';
 import { useModalPresence } from './modal_presence';
+import { Portal } from './portal';
 import { TextField } from './text_field';
 import { useWrappingValue } from './wrapping_value';
 
@@ -76,7 +76,7 @@ function DropDownField({
         editable={false}
         refused={refused}
         right={
-          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={lightScheme.onSurfaceVariant} aria-hidden />
         }
         textStyle={[fieldTextStyles.field, isHint && fieldTextStyles.hint, wrapping.textStyle]}
       />
@@ -313,7 +313,7 @@ export function OutlinedDropDown({
 
   return (
     <>
-      <TouchableRipple
+      <Pressable
         ref={attachField}
         testID={testID}
         role="button"
@@ -322,9 +322,11 @@ export function OutlinedDropDown({
         aria-expanded={open}
         {...refusal.marks}
         onPress={toggle}
+        android_ripple={FIELD_RIPPLE}
+        style={({ pressed }) => pressed && Platform.OS !== 'android' && styles.fieldPressed}
       >
         <DropDownField text={shown} isHint={chosen === undefined} open={open} refused={refusal.refused} />
-      </TouchableRipple>
+      </Pressable>
       {open ? (
         <Portal>
           <DropDownMenu
@@ -345,7 +347,10 @@ export function OutlinedDropDown({
   );
 }
 
+const FIELD_RIPPLE = { color: PRESSED_TINT };
+
 const styles = StyleSheet.create({
+  fieldPressed: { opacity: 0.88 },
   menu: {
     position: 'absolute',
     borderRadius: 8,

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { BackButton } from './appbar_widget';
+import { HeaderBar } from './header_bar';
 
 /** The plain bar of screens outside the logged-in area: back when possible and the logo. */
 export function PlainAppBar() {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+    <HeaderBar>
       {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} testID="plainbar.back" /> : null}
       <View style={styles.title}>
         <Image
@@ -18,12 +18,11 @@ export function PlainAppBar() {
           accessibilityLabel="Sorvane"
         />
       </View>
-    </Appbar.Header>
+    </HeaderBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', elevation: 2 },
   title: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
   // On a narrow window (200 % zoom) the logo shrinks to the room beside the back button.
   logo: { height: 42, width: 168, maxWidth: '100%' },

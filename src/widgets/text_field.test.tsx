@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../paper_theme';
 import { ACCENT, OUTLINE_GREY } from '../theme';
+import { lightScheme } from '../theme_colors';
 import { FormTextRow } from './form_row';
 
 /** A login-like row that keeps what is typed, as a form does. */
@@ -68,13 +68,13 @@ describe('the text field', () => {
       state: 'refused',
       error: '请填写',
       focus: false,
-      want: { borderColor: theme.colors.error, borderWidth: 1, ring: false },
+      want: { borderColor: lightScheme.error, borderWidth: 1, ring: false },
     },
     {
       state: 'refused and focused',
       error: '请填写',
       focus: true,
-      want: { borderColor: theme.colors.error, borderWidth: 2, ring: true },
+      want: { borderColor: lightScheme.error, borderWidth: 2, ring: true },
     },
   ])('its outline $state', ({ error, focus, want }) => {
     render(<Row error={error} />);

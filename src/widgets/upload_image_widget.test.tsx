@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { pickImage } from '../platform/image_picker';
-import { theme } from '../paper_theme';
+import { PortalHost } from './portal';
 import { UploadImageWidget } from './upload_image_widget';
 import { Text } from './app_text';
 
@@ -13,9 +12,9 @@ const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 function mount() {
   const onChange = jest.fn();
   render(
-    <PaperProvider theme={theme}>
+    <PortalHost>
       <UploadImageWidget onChange={onChange} child={<Text>选择档案</Text>} testID="picker" />
-    </PaperProvider>,
+    </PortalHost>,
   );
   return onChange;
 }

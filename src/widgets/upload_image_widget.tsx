@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
-import { List } from 'react-native-paper';
 
 import type { Focusable } from '../hooks/use_field_errors';
 import { pickImage, type PickSource } from '../platform/image_picker';
 import { AppModal } from './app_modal';
+import { ListRow } from './list_row';
 import { viewFocus } from './focus_target';
 import { useRowRefusal } from './form_row';
 import { actOnEnterDown } from './key_press';
@@ -92,20 +92,11 @@ function SourceRow({
   testID,
 }: {
   title: string;
-  icon: string;
+  icon: 'camera' | 'image';
   onChoose: () => void;
   testID: string;
 }) {
-  return (
-    <List.Item
-      title={title}
-      left={(props) => <List.Icon {...props} icon={icon} />}
-      onPress={onChoose}
-      {...actOnEnterDown(onChoose)}
-      testID={testID}
-      accessibilityRole="button"
-    />
-  );
+  return <ListRow title={title} icon={icon} onPress={onChoose} {...actOnEnterDown(onChoose)} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
