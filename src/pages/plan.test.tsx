@@ -66,6 +66,11 @@ describe('plan detail and calculator', () => {
     await figuresShow(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     typeAmount('10000abc');
     expect(inputText(amountField())).toBe('10000');
+    await figuresShow(['$933.33', '$31.11', '*12个月', '21.46%', totals('$11199.96', '$1199.96')]);
+    // Pasted with separators: the digits alone are kept.
+    typeAmount('1,000,01');
+    expect(inputText(amountField())).toBe('100001');
+    await figuresShow(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     // The rate belongs to the item: it stays while the amount is empty.
     typeAmount('');
     await figuresShow(['$0.00', '$0.00', '*12个月', '21.46%', totals('$0.00', '$0.00')]);

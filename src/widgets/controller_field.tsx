@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { TextController } from '../hooks/text_controller';
@@ -18,6 +18,7 @@ export type ControllerFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue'
  */
 export function ControllerField({ controller, accept = keepAll, ...field }: ControllerFieldProps) {
   const input = useRef<TextInput>(null);
+  const [initial] = useState(controller.text);
   // What the input holds now, as far as it has told us or we have written it.
   const held = useRef(controller.text);
 
@@ -38,7 +39,7 @@ export function ControllerField({ controller, accept = keepAll, ...field }: Cont
     <TextField
       {...field}
       ref={input}
-      defaultValue={held.current}
+      defaultValue={initial}
       onChangeText={(typed) => {
         const kept = accept(typed);
         const before = held.current;
