@@ -4,14 +4,15 @@ import { Profiler } from 'react';
 import { inputText, typeInto } from '../../jest/native_input';
 import { TextController } from '../hooks/text_controller';
 import { digitsOnly } from '../utils/repayment';
-import { caretAfterEdit, ControllerField } from './controller_field';
+import { caretAfterEdit, ControllerField, WrittenField } from './controller_field';
 
-function renderField(initial: string) {
+// The browser's field, which no render controls; the phones' is a controlled input.
+function renderField(initial: string, Field = WrittenField) {
   const controller = new TextController(initial);
   const renders = { count: 0 };
   render(
     <Profiler id="field" onRender={() => (renders.count += 1)}>
-      <ControllerField controller={controller} accept={digitsOnly} accessibilityLabel="金额" testID="field" />
+      <Field controller={controller} accept={digitsOnly} accessibilityLabel="金额" testID="field" />
     </Profiler>,
   );
   renders.count = 0;
@@ -26,10 +27,15 @@ describe('a field on a controller', () => {
     ['a letter typed mid-field', '123', '1x23', '123'],
     ['everything cleared', '123', '', ''],
   ])('%s: the input and the controller hold what the filter keeps', (_how, initial, typed, kept) => {
-    const { controller, field } = renderField(initial);
-    expect(inputText(field())).toBe(initial);
-    typeInto(field(), typed);
-    expect([inputText(field()), controller.text]).toEqual([kept, kept]);
+    for (const Field of [WrittenField, ControllerField]) {
+      const { controller, field } = renderField(initial, Field);
+      expect(inputText(field())).toBe(initial);
+      typeInto(field(), typed);
+      expect([inputText(field()), controller.text]).toEqual([kept, kept]);
+      act(() => controller.setText('42'));
+      expect(inputText(field())).toBe('42');
+      screen.unmount();
+    }
   });
 
   test('a keystroke draws nothing, dropped or kept; a text the screen sets reaches the input', () => {

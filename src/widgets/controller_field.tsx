@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
-import type { TextController } from '../hooks/text_controller';
+import { useControllerText, type TextController } from '../hooks/text_controller';
 import { writeInputText } from '../platform/input_text';
 import { TextField, type TextFieldProps } from './text_field';
 
@@ -12,11 +12,30 @@ export type ControllerFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue'
 };
 
 /**
- * A `TextField` holding its controller's text without React controlling the input: a keystroke it
- * keeps costs no render. The input is written only when it holds something else than the controller:
- * a character dropped by `accept` (the caret stays where it was typed) or a text the screen set.
+ * A `TextField` on a controller. In the browser the input is not controlled by React, so a keystroke
+ * it keeps costs no render; on the phones it stays controlled: their native input may drop a text
+ * written from script while its own events are newer, and only a render is sure to reach it.
  */
-export function ControllerField({ controller, accept = keepAll, ...field }: ControllerFieldProps) {
+export function ControllerField(props: ControllerFieldProps) {
+  return Platform.OS === 'web' ? <WrittenField {...props} /> : <ControlledField {...props} />;
+}
+
+function ControlledField({ controller, accept = keepAll, ...field }: ControllerFieldProps) {
+  return (
+    <TextField
+      {...field}
+      value={useControllerText(controller)}
+      onChangeText={(typed) => controller.setText(accept(typed))}
+    />
+  );
+}
+
+/**
+ * The input holds its controller's text without React controlling it. It is written only when it
+ * holds something else than the controller: a character dropped by `accept` (the caret stays where
+ * it was typed) or a text the screen set.
+ */
+export function WrittenField({ controller, accept = keepAll, ...field }: ControllerFieldProps) {
   const input = useRef<TextInput>(null);
   const [initial] = useState(controller.text);
   // What the input holds now, as far as it has told us or we have written it.
