@@ -68,6 +68,21 @@ test('an amount outside the plan is refused with a red toast and the field set t
     await amount.fill('');
     await amount.pressSequentially('5a0-0.0 ');
     assert.equal(await amount.inputValue(), '5000');
+    // A character dropped mid-field leaves the caret where the member had it.
+    const midField: [how: string, edit: () => Promise<void>, after: string, caret: number][] = [
+      ['a letter typed', () => amount.press('x'), '5000', 1],
+      ['a paste with a comma', () => page.keyboard.insertText('2,5'), '525000', 3],
+    ];
+    for (const [how, edit, after, caret] of midField) {
+      await amount.fill('5000');
+      await amount.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+      await edit();
+      const held = await amount.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart]);
+      assert.deepEqual(held, [after, caret], how);
+    }
+    await amount.press('9');
+    assert.equal(await amount.inputValue(), '5259000', 'the next key lands at the caret');
+    await amount.fill('5000');
     await applyFor(page, '5000', '$1775.00');
     await j.shot('minimum-accepted');
     await visible(page, 'apply.back').click();

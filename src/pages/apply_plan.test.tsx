@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { holdReply } from '../service/testing/local_server';
+import { inputText, typeInto } from '../../jest/native_input';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../hooks/navigator_key';
 import { TOAST_BLUE, TOAST_RED } from '../platform/toast';
@@ -118,7 +119,7 @@ describe('plan application', () => {
     });
     const app = renderApp('plan_list');
     fireEvent.press(await screen.findByTestId('plan.apply.7'));
-    fireEvent.changeText(await screen.findByTestId('plan.amount'), '10000');
+    typeInto(await screen.findByTestId('plan.amount'), '10000');
     fireEvent.press(screen.getByTestId('plan.agree'));
     await idle();
     // The figures catch up with the typing once the keystroke's frame has been drawn.
@@ -136,7 +137,7 @@ describe('plan application', () => {
     // "返回" goes back to the calculator with the entries as they were.
     fireEvent.press(screen.getByTestId('apply.back'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan']));
-    expect(screen.getByTestId('plan.amount').props.value).toBe('10000');
+    expect(inputText(screen.getByTestId('plan.amount'))).toBe('10000');
 
     fireEvent.press(screen.getByTestId('plan.submit'));
     await waitFor(() => expect(app.stack()).toEqual(['plan_list', 'Plan', 'ApplyPlan']));

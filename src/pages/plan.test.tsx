@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inputText, typeInto } from '../../jest/native_input';
 import { renderApp } from '../../jest/render_app';
 import { navigatorKey } from '../hooks/navigator_key';
 import { json, memberJson, startFakeService, type Answer, type FakeService } from './testing/fake_service';
@@ -26,7 +27,7 @@ async function openPlan(answers: Record<string, Answer> = {}) {
 }
 
 const amountField = () => screen.getByTestId('plan.amount');
-const typeAmount = (text: string) => fireEvent.changeText(amountField(), text);
+const typeAmount = (text: string) => typeInto(amountField(), text);
 const figures = () =>
   ['plan.monthly', 'plan.daily', 'plan.count', 'plan.annual', 'plan.totals'].map(
     (id) => screen.getByTestId(id).props.children,
@@ -44,7 +45,7 @@ describe('plan detail and calculator', () => {
     expect(screen.getByText('方案申请')).toBeTruthy();
     expect(screen.getByText('青年创业贷')).toBeTruthy();
     expect(screen.getByText('年满二十岁即可申请')).toBeTruthy();
-    expect(amountField().props.value).toBe('50000');
+    expect(inputText(amountField())).toBe('50000');
     // 50000 × 1.12 ÷ 12 and that ÷ 30; the total is the shown monthly figure × 12.
     expect(figures()).toEqual(['$4666.67', '$155.56', '*12个月', '21.46%', totals('$56000.04', '$6000.04')]);
     expect(screen.getByTestId('plan.range').props.children).toBe('可借额度 $1000 – $50000');
@@ -64,7 +65,12 @@ describe('plan detail and calculator', () => {
     typeAmount('100001');
     await figuresShow(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     typeAmount('10000abc');
-    expect(amountField().props.value).toBe('10000');
+    expect(inputText(amountField())).toBe('10000');
+    await figuresShow(['$933.33', '$31.11', '*12个月', '21.46%', totals('$11199.96', '$1199.96')]);
+    // Pasted with separators: the digits alone are kept.
+    typeAmount('1,000,01');
+    expect(inputText(amountField())).toBe('100001');
+    await figuresShow(['$9333.43', '$311.11', '*12个月', '21.46%', totals('$112001.16', '$12000.16')]);
     // The rate belongs to the item: it stays while the amount is empty.
     typeAmount('');
     await figuresShow(['$0.00', '$0.00', '*12个月', '21.46%', totals('$0.00', '$0.00')]);
@@ -140,7 +146,7 @@ describe('plan detail and calculator', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // The dialog fades out; it must be gone, not merely closing.
     await waitFor(() => expect(screen.queryByText('请先升级为白金会员') === null).toBe(true));
-    expect(amountField().props.value).toBe('50000');
+    expect(inputText(amountField())).toBe('50000');
   });
 
   test('while the dialog is open the screens behind it are hidden from screen readers, Android included', async () => {
@@ -181,7 +187,7 @@ describe('plan detail and calculator', () => {
     agree();
     apply();
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(amountField().props.value).toBe(after);
+    expect(inputText(amountField())).toBe(after);
     expect(app.stack()).toEqual(['Plan']);
   });
 
@@ -216,7 +222,7 @@ describe('plan detail and calculator', () => {
 
   test('absent bounds are not checked and leave the field empty at first', async () => {
     const app = await openPlan({ 'POST plan/detail': planJson('"max_amount":null') });
-    expect(amountField().props.value).toBe('');
+    expect(inputText(amountField())).toBe('');
     typeAmount('123456789');
     agree();
     apply();

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useControllerText, useControllerTextAfterPaint, type TextController } from '../hooks/text_controller';
+import { useControllerTextAfterPaint, type TextController } from '../hooks/text_controller';
 import type { JsonObject } from '../service/json';
 import { ACCENT, FIELD_HINT_GREY, PAGE_GREY, TEXT_GREY } from '../theme';
 import { loanCost } from '../utils/loan_cost';
 import { digitsOnly, installmentCountText, parseAmount } from '../utils/repayment';
 import { Text } from './app_text';
 import { useFitsBeside } from './form_row';
-import { TextField } from './text_field';
+import { ControllerField } from './controller_field';
 
 /** "借款金额": digits only, every other character is dropped as it is typed; the plan's range under it. */
 export const AmountRow = memo(function AmountRow({
@@ -38,14 +38,12 @@ export const AmountRow = memo(function AmountRow({
   );
 });
 
-/** The field alone redraws on a keystroke, not its row. */
+/** A keystroke redraws neither the field nor its row; a dropped character is taken out of the input. */
 function AmountInput({ controller }: { controller: TextController }) {
   return (
-    <TextField
-      value={useControllerText(controller)}
-      onChangeText={(typed) => {
-        controller.setText(digitsOnly(typed));
-      }}
+    <ControllerField
+      controller={controller}
+      accept={digitsOnly}
       placeholder="请填入"
       placeholderTextColor={FIELD_HINT_GREY}
       keyboardType="number-pad"
