@@ -7,6 +7,7 @@ import React, { act } from 'react';
 
 import { fontSources } from '../src/platform/font_sources';
 import { isLoadingVisible } from '../src/platform/loading';
+import { takeToast } from '../src/platform/toast_channel';
 import { cancelFlights, oldestFlightStart } from '../src/service/in_flight';
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -50,6 +51,8 @@ afterEach(async () => {
   const real = !fakeTimers();
   await act(async () => {
     cancelFlights();
+    // The toast lives beside the screens, not in them: one of this test's is not on the next one's screen.
+    takeToast();
     const until = Date.now() + SETTLE_LIMIT_MS;
     do await new Promise<void>((resolve) => (real ? setTimeout(resolve, SETTLE_POLL_MS) : resolve()));
     while (real && (oldestFlightStart() !== undefined || isLoadingVisible()) && Date.now() < until);

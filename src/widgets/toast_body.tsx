@@ -35,7 +35,8 @@ export function ToastBody({
   backgroundColor: string | undefined;
   isVisible: boolean;
 }) {
-  const [shown, setShown] = useState(text);
+  // A toast whose time was up before this was drawn is not drawn at all.
+  const [shown, setShown] = useState(isVisible ? text : undefined);
   if (isVisible && shown !== text) setShown(text);
   useEffect(() => {
     if (isVisible) return;

@@ -121,4 +121,13 @@ describe('toasts', () => {
     act(() => jest.advanceTimersByTime(EXIT_MS));
     expect(shownText()).toBeUndefined();
   });
+
+  test('a host drawn after a toast has gone, or while one is on show, draws only the one on show', async () => {
+    act(() => putToast(toast('帐号或密码错误')));
+    act(() => hideToast());
+    await mountHost();
+    expect(shownText()).toBeUndefined();
+    act(() => putToast(toast('登录成功')));
+    expect(shownText()).toBe('登录成功');
+  });
 });
