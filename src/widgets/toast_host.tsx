@@ -29,5 +29,14 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 9999, pointerEvents: 'none' },
+  // Android draws by elevation before order: above the loading overlay's (its holder has no shadow to cast).
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 9999,
+    elevation: 9999,
+    pointerEvents: 'none',
+  },
 });
