@@ -2,11 +2,13 @@
  * Screens under test change inside act, as a member's own events do. Registered before the testing
  * library's cleanup, so its afterEach runs first, while the screens are still mounted.
  */
+import { loadAsync } from 'expo-font';
 import React, { act } from 'react';
 
+import { fontSources } from '../src/platform/font_sources';
 import { isLoadingVisible } from '../src/platform/loading';
+import { takeToast } from '../src/platform/toast_channel';
 import { cancelFlights, oldestFlightStart } from '../src/service/in_flight';
-import { AppIcon } from '../src/widgets/app_icon';
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 // Where React keeps the work of the act under way; null when none is.
@@ -31,8 +33,9 @@ globalThis.setTimeout = ((callback: unknown, ms?: number, ...args: unknown[]) =>
     ...args,
   )) as typeof setTimeout;
 
-// The icon font is loaded before any screen draws: an icon would otherwise redraw itself when it lands.
-beforeAll(() => AppIcon.loadFont());
+// The fonts are in before any screen draws, as the app's start has them: an icon would otherwise
+// redraw itself when its face lands.
+beforeAll(() => loadAsync(fontSources));
 
 // A screen that cannot settle in this time is the test's own business: its checks have already run.
 const SETTLE_LIMIT_MS = 2000;
@@ -48,6 +51,8 @@ afterEach(async () => {
   const real = !fakeTimers();
   await act(async () => {
     cancelFlights();
+    // The toast lives beside the screens, not in them: one of this test's is not on the next one's screen.
+    takeToast();
     const until = Date.now() + SETTLE_LIMIT_MS;
     do await new Promise<void>((resolve) => (real ? setTimeout(resolve, SETTLE_POLL_MS) : resolve()));
     while (real && (oldestFlightStart() !== undefined || isLoadingVisible()) && Date.now() < until);

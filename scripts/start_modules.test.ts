@@ -33,7 +33,7 @@ test('the first load follows static imports and require, takes the web twin, and
 
 test("the app's first load holds the splash and the login, not the stack nor the screens after them", () => {
   const found = startModules(WEB_ENTRY).map((f) => path.relative(path.dirname(WEB_ENTRY), f));
-  for (const page of ['src/pages/splash_screen.tsx', 'src/pages/login.tsx', 'src/widgets/toast_host.web.tsx'])
+  for (const page of ['src/pages/splash_screen.tsx', 'src/pages/login.tsx', 'src/widgets/toast_host.tsx'])
     assert.ok(found.includes(page), page);
   assert.ok(found.includes('src/shell/first_shell.tsx'));
   assert.ok(!found.includes('src/shell/main.tsx'));

@@ -1,7 +1,7 @@
 import { SEED_COLOR } from './theme_colors';
 
 export const FONT_FAMILY = 'YOUSHEhaoshenti';
-// The subset of Material Community glyphs the app draws, as widgets/app_icon.tsx names it on the phones.
+// The subset of Material Community glyphs the app draws, as widgets/app_icon.tsx names it.
 export const ICON_FAMILY = 'sorvane_icons';
 
 /** The accent blue of headings, tiles and outlines. */

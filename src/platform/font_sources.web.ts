@@ -61,3 +61,8 @@ if (browser) {
 export function fetchRestOfAppFont(): void {
   restFace?.fetch();
 }
+
+/** The icon face is a document face: the browser draws an icon's glyph once the face is in. */
+export function useIconFace(): boolean {
+  return true;
+}

@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import { useSyncExternalStore } from 'react';
 
 /** One toast as the app asks for it: its text, its colour and where it stands. */
 export interface ToastRequest {
@@ -10,19 +10,39 @@ export interface ToastRequest {
   visibleMs: number;
 }
 
-/** On the phones the toolkit's toast draws it (the browser's twin draws its own, toast_channel.web.ts). */
+/** The toast the host draws (widgets/toast_host.tsx); once its time is up it stays, not visible, to slide away. */
+export interface ShownToast extends ToastRequest {
+  visible: boolean;
+}
+
+let shown: ShownToast | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: ShownToast | undefined): void {
+  shown = next;
+  for (const listener of listeners) listener();
+}
+
+/** A new toast takes the place of the one on show, and stands its own time. */
 export function putToast(toast: ToastRequest): void {
-  Toast.show({
-    type: 'sorvane',
-    text1: toast.message,
-    position: toast.position,
-    topOffset: toast.topOffset,
-    bottomOffset: toast.bottomOffset,
-    visibilityTime: toast.visibleMs,
-    props: { backgroundColor: toast.backgroundColor },
-  });
+  clearTimeout(timer);
+  set({ ...toast, visible: true });
+  timer = setTimeout(takeToast, toast.visibleMs);
 }
 
 export function takeToast(): void {
-  Toast.hide();
+  clearTimeout(timer);
+  if (shown?.visible) set({ ...shown, visible: false });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => shown;
+
+export function useShownToast(): ShownToast | undefined {
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -1,11 +1,23 @@
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TOAST_BLUE } from '../platform/toast';
 import { Text } from './app_text';
 
-/** The slide out takes about this long; after it the text leaves the tree. */
+/** The slide in, and the slide out; the text leaves the tree EXIT_MS after its time is up. */
+export const ENTER_MS = 300;
+export const LEAVE_MS = 300;
 export const EXIT_MS = 600;
+
+/** What the toast's slide (toast_slide.tsx, the browser's toast_slide.web.tsx) is given: `still` for less motion. */
+export interface ToastSlideProps {
+  edge: number;
+  visible: boolean;
+  still: boolean;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
 
 const readOnce = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
@@ -23,7 +35,8 @@ export function ToastBody({
   backgroundColor: string | undefined;
   isVisible: boolean;
 }) {
-  const [shown, setShown] = useState(text);
+  // A toast whose time was up before this was drawn is not drawn at all.
+  const [shown, setShown] = useState(isVisible ? text : undefined);
   if (isVisible && shown !== text) setShown(text);
   useEffect(() => {
     if (isVisible) return;
