@@ -324,7 +324,7 @@ async function main(): Promise<void> {
       `first chunk JS (${first.length} file, compiled as it streams in): raw / gzip -9 / brotli`,
       `${kb(firstRaw)} / ${kb(sum(first, 'gzipBytes'))} / ${kb(sum(first, 'brotliBytes'))}`,
       '',
-      `React DOM, React Native Web, navigation; largest: ${topPackages}`,
+      `React DOM, React Native Web, the splash and the login; largest: ${topPackages}`,
     ],
     [
       'first chunk: our code / node_modules',
