@@ -24,7 +24,10 @@ export async function shown(page: Page, testId: string, timeout = WAIT_MS): Prom
   return locator;
 }
 
-/** Waits until the element with this test id has faded in all the way (a dialog, a sheet). */
+/**
+ * Waits until the element with this test id has faded in all the way (a dialog, a sheet): the dialog
+ * panel inside it, where there is one, since a modal fades its panel and backdrop, not its root.
+ */
 export async function opaque(page: Page, testId: string): Promise<Locator> {
   const locator = await shown(page, testId);
   const element = await locator.elementHandle();
@@ -32,7 +35,7 @@ export async function opaque(page: Page, testId: string): Promise<Locator> {
   await page.waitForFunction(
     (el) => {
       let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement)
+      for (let node: Element | null = el.querySelector('[role="dialog"]') ?? el; node; node = node.parentElement)
         opacity *= Number(getComputedStyle(node).opacity);
       return opacity === 1;
     },
